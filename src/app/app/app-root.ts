@@ -1,0 +1,141 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { Subscription } from 'rxjs';
+import { ShellPlatform } from '../platform/app-shell-platform';
+import { AuthenticationService } from '../services/authentication.service';
+import { ComfnService, MenuMessage } from '../services/comfn.service';
+import { UrlService } from '../services/url.service';
+import { SHELL_ICONS } from './icons';
+
+export interface RouteLink {
+  icon: string;
+  title: string;
+  route: string;
+}
+
+/** The root view: start-up, the side menu, and the area where screens are shown. */
+@Component({
+  selector: 'app-root',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+})
+export class AppRoot {
+  private readonly comfn = inject(ComfnService);
+  private readonly authentication = inject(AuthenticationService);
+  private readonly urlService = inject(UrlService);
+  private readonly platform = inject(ShellPlatform);
+  private readonly menuCtrl = inject(MenuController);
+  private menuListener?: Subscription;
+
+  readonly loggedIn = signal(false);
+  readonly user = signal('');
+  protected readonly logo = 'assets/header/logo.png';
+  protected readonly routelinks: readonly RouteLink[] = [
+    { icon: 'qr-scanner', title: 'Find A Product', route: 'find' },
+    { icon: 'search', title: 'List Products', route: 'list' },
+    { icon: 'clipboard', title: 'Existing Estimates', route: 'estimates' },
+    { icon: 'document', title: 'New Estimate', route: 'estimate' },
+    { icon: 'list-box', title: 'Existing Receipts', route: 'receipts' },
+    { icon: 'cash', title: 'New Receipt', route: 'receipt' },
+  ];
+
+  constructor() {
+    addIcons(SHELL_ICONS);
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform.hideSplash().catch((failure: unknown) => this.logStartFailure(failure));
+    this.platform
+      .ready()
+      .then(async () => {
+        await this.platform
+          .styleStatusBar('#4A148C')
+          .catch((failure: unknown) => this.logStartFailure(failure));
+        this.authentication.authenticationState.subscribe((state) => this.followState(state));
+      })
+      .catch((failure: unknown) => this.logStartFailure(failure));
+  }
+
+  goto(path: string): Promise<boolean> {
+    return this.urlService.goto(path);
+  }
+
+  protected openRoute(link: RouteLink): void {
+    this.closeMenu();
+    void this.goto(link.route);
+  }
+
+  protected logout(): void {
+    void this.authentication.logout();
+    this.closeMenu();
+  }
+
+  closeMenu(): void {
+    this.comfn.closeMenu('first');
+  }
+
+  protected exitApp(): void {
+    void this.platform.exitApp();
+  }
+
+  private followState(state: boolean): void {
+    if (state) {
+      this.authentication.getcurrentuser().then(
+        (record) => {
+          const name = record?.data?.name;
+          if (typeof name === 'string') this.user.set(name);
+        },
+        () => undefined,
+      );
+      void this.goto('find').then(() => {
+        this.loggedIn.set(true);
+        void this.comfn.stoploadingController();
+        this.menuListener ??= this.comfn.menuOpenState.subscribe(
+          (message) => void this.handleMenuMessage(message),
+        );
+      });
+    } else {
+      void this.goto('login').then(() => {
+        this.loggedIn.set(false);
+        void this.comfn.stoploadingController();
+        this.menuListener?.unsubscribe();
+        this.menuListener = undefined;
+      });
+    }
+  }
+
+  private async handleMenuMessage(message: MenuMessage): Promise<void> {
+    if (!(await this.menuCtrl.isEnabled(message.menu)))
+      await this.menuCtrl.enable(true, message.menu);
+    if (message.open) await this.menuCtrl.open(message.menu);
+    else await this.menuCtrl.close(message.menu);
+  }
+
+  private logStartFailure(failure: unknown): void {
+    console.error('Start-up failed', failure instanceof Error ? failure.message : String(failure));
+  }
+}

@@ -1,0 +1,52 @@
+import { Routes } from '@angular/router';
+import { SignedInGuard } from './signed-in.guard';
+import { SignedOutGuard } from './signed-out.guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'find',
+    canActivate: [SignedInGuard],
+    loadChildren: () => import('../pages/find/find.module').then((m) => m.FindPageModule),
+  },
+  {
+    path: 'login',
+    canActivate: [SignedOutGuard],
+    loadChildren: () => import('../public/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'list',
+    canActivate: [SignedInGuard],
+    loadChildren: () => import('../pages/list/list.module').then((m) => m.ListPageModule),
+  },
+  {
+    path: 'estimates',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/estimates/estimates.module').then((m) => m.EstimatesPageModule),
+  },
+  {
+    path: 'estimate',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/newestimate/newestimate.module').then((m) => m.NewestimatePageModule),
+  },
+  {
+    path: 'estimate/:estimate_id',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/newestimate/newestimate.module').then((m) => m.NewestimatePageModule),
+  },
+  {
+    path: 'receipts',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/receipts/receipts.module').then((m) => m.ReceiptsPageModule),
+  },
+  {
+    path: 'receipt',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/newreceipt/newreceipt.module').then((m) => m.NewreceiptPageModule),
+  },
+];

@@ -1,0 +1,52 @@
+import {
+  addOutline,
+  arrowBackOutline,
+  cameraOutline,
+  cashOutline,
+  clipboardOutline,
+  closeCircleOutline,
+  createOutline,
+  documentTextOutline,
+  exitOutline,
+  eyeOutline,
+  listOutline,
+  menuOutline,
+  personAddOutline,
+  powerOutline,
+  removeOutline,
+  saveOutline,
+  scanOutline,
+  searchOutline,
+  trashOutline,
+} from 'ionicons/icons';
+
+/**
+ * The app's icon names, each bound to the current ionicons picture closest in meaning.
+ * Templates use the names on the left; every screen registers the group it needs.
+ */
+export const SHELL_ICONS = {
+  'qr-scanner': scanOutline,
+  search: searchOutline,
+  clipboard: clipboardOutline,
+  document: documentTextOutline,
+  'list-box': listOutline,
+  cash: cashOutline,
+  power: powerOutline,
+  exit: exitOutline,
+  menu: menuOutline,
+};
+
+export const SCREEN_ICONS = {
+  menu: menuOutline,
+  search: searchOutline,
+  camera: cameraOutline,
+  'arrow-round-back': arrowBackOutline,
+  add: addOutline,
+  remove: removeOutline,
+  eye: eyeOutline,
+  create: createOutline,
+  trash: trashOutline,
+  save: saveOutline,
+  close: closeCircleOutline,
+  'person-add': personAddOutline,
+};

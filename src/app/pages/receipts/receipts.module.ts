@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { PlaceholderPage } from '../placeholder/placeholder.page';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: PlaceholderPage, data: { title: ' Receipts ' } },
+    ]),
+  ],
+})
+export class ReceiptsPageModule {}

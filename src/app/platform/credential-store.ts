@@ -1,0 +1,132 @@
+import { Injectable } from '@angular/core';
+
+/** Protected storage of one structured record per key. */
+export abstract class CredentialStore {
+  /** The record stored under the key, or null when there is none (or it cannot be read). */
+  abstract read(key: string): Promise<unknown>;
+  /** Stores the record, replacing any earlier one; fails when the storage refuses. */
+  abstract write(key: string, record: unknown): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+const DATABASE = 'velmora-secure';
+const KEYS = 'keys';
+const RECORDS = 'records';
+const KEY_ID = 'record-key';
+
+interface SealedRecord {
+  iv: Uint8Array;
+  sealed: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Browser storage: the record is sealed with AES-GCM under a non-extractable key that
+ * never leaves IndexedDB; every write uses a fresh IV. Nothing goes to localStorage,
+ * sessionStorage or cookies.
+ */
+@Injectable()
+export class WebCredentialStore extends CredentialStore {
+  private database?: Promise<IDBDatabase>;
+
+  async read(key: string): Promise<unknown> {
+    try {
+      const db = await this.open();
+      const sealed = (await request(db.transaction(RECORDS).objectStore(RECORDS).get(key))) as
+        SealedRecord | undefined;
+      if (!sealed) return null;
+      const cryptoKey = await this.recordKey(db, false);
+      if (!cryptoKey) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        cryptoKey,
+        sealed.sealed,
+      );
+      return JSON.parse(new TextDecoder().decode(plain)) as unknown;
+    } catch {
+      return null;
+    }
+  }
+
+  async write(key: string, record: unknown): Promise<void> {
+    const db = await this.open();
+    const cryptoKey = await this.recordKey(db, true);
+    if (!cryptoKey) throw new Error('No key for the credential store');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(JSON.stringify(record));
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, plain);
+    const tx = db.transaction(RECORDS, 'readwrite');
+    await request(tx.objectStore(RECORDS).put({ iv, sealed } satisfies SealedRecord, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this.open();
+    await request(db.transaction(RECORDS, 'readwrite').objectStore(RECORDS).delete(key));
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(DATABASE, 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore(KEYS);
+        opening.result.createObjectStore(RECORDS);
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    }).catch((failure: unknown) => {
+      this.database = undefined;
+      throw failure;
+    });
+    return this.database;
+  }
+
+  private async recordKey(db: IDBDatabase, create: boolean): Promise<CryptoKey | null> {
+    const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
+      CryptoKey | undefined;
+    if (stored || !create) return stored ?? null;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(fresh, KEY_ID));
+    return fresh;
+  }
+}
+
+/** Phones: the platform keychain (this device only) or the Android keystore. */
+@Injectable()
+export class CapacitorCredentialStore extends CredentialStore {
+  private readonly plugin = import('@aparajita/capacitor-secure-storage');
+
+  async read(key: string): Promise<unknown> {
+    try {
+      const { SecureStorage } = await this.plugin;
+      const text = await SecureStorage.getItem(key);
+      return text === null ? null : (JSON.parse(text) as unknown);
+    } catch {
+      return null;
+    }
+  }
+
+  async write(key: string, record: unknown): Promise<void> {
+    const { SecureStorage, KeychainAccess } = await this.plugin;
+    await SecureStorage.set(
+      key,
+      JSON.stringify(record),
+      false,
+      false,
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+    );
+  }
+
+  async remove(key: string): Promise<void> {
+    const { SecureStorage } = await this.plugin;
+    await SecureStorage.remove(key, false);
+  }
+}

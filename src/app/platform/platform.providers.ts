@@ -1,0 +1,17 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorShellPlatform, ShellPlatform, WebShellPlatform } from './app-shell-platform';
+import { CapacitorCredentialStore, CredentialStore, WebCredentialStore } from './credential-store';
+import { CapacitorDownloader, Downloader, WebDownloader } from './downloader';
+import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
+
+/** Binds every platform facility to its phone or browser implementation. */
+export function providePlatform(): Provider[] {
+  const native = Capacitor.isNativePlatform();
+  return [
+    { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },
+    { provide: NetworkStatus, useClass: native ? CapacitorNetworkStatus : WebNetworkStatus },
+    { provide: Downloader, useClass: native ? CapacitorDownloader : WebDownloader },
+    { provide: ShellPlatform, useClass: native ? CapacitorShellPlatform : WebShellPlatform },
+  ];
+}

@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { PageAnswer, PageTicket } from '../shared/paged-list';
+import { ComfnService } from './comfn.service';
+import { CustomerRecord } from './customer.record';
+import { QueryValue } from './request-description';
+import { RequestFailure } from './request-failure';
+
+/** Looks customers up a page at a time and creates customers; one instance for the app. */
+@Injectable({ providedIn: 'root' })
+export class CustomerService {
+  private readonly comfn = inject(ComfnService);
+  private readonly customerS = new Subject<PageAnswer<CustomerRecord>>();
+
+  /** Each customer page, with the ticket of the request it answers (null: no login record). */
+  readonly customer: Observable<PageAnswer<CustomerRecord>> = this.customerS.asObservable();
+
+  getcustomer(
+    search = '',
+    start: number | string = '0',
+    length: number | string = '25',
+    outstanding = '0',
+    ticket?: PageTicket,
+    failed?: (failure: RequestFailure) => void,
+  ): Observable<PageAnswer<CustomerRecord>> {
+    this.comfn.ajaxGet<CustomerRecord[]>({
+      url: 'productapi/getcustomer',
+      data: { search, start: String(start), length: String(length), outstanding },
+      expect: 'list',
+      success: (rows) => this.customerS.next({ rows, ticket }),
+      authFailed: () => this.customerS.next({ rows: null, ticket }),
+      error: failed,
+    });
+    return this.customer;
+  }
+
+  /** Creates a customer from the record's fields; the callback gets the stored record. */
+  savecustomer(
+    customer: Record<string, QueryValue>,
+    callback: (saved: CustomerRecord) => void,
+    failed?: (failure: RequestFailure) => void,
+  ): void {
+    this.comfn.ajaxGet<CustomerRecord>({
+      url: 'productapi/savecustomer',
+      data: { ...customer },
+      expect: 'record',
+      success: callback,
+      error: failed,
+    });
+  }
+}

@@ -1,0 +1,2 @@
+// Unit tests run in jsdom; nothing global to prepare yet.
+export {};
