@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorShellPlatform, ShellPlatform, WebShellPlatform } from './app-shell-platform';
+import { BarcodeScanner, CapacitorBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { CapacitorCredentialStore, CredentialStore, WebCredentialStore } from './credential-store';
+import { DatePicker, ModalDatePicker } from './date-picker';
 import { CapacitorDownloader, Downloader, WebDownloader } from './downloader';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 
@@ -13,5 +15,7 @@ export function providePlatform(): Provider[] {
     { provide: NetworkStatus, useClass: native ? CapacitorNetworkStatus : WebNetworkStatus },
     { provide: Downloader, useClass: native ? CapacitorDownloader : WebDownloader },
     { provide: ShellPlatform, useClass: native ? CapacitorShellPlatform : WebShellPlatform },
+    { provide: BarcodeScanner, useClass: native ? CapacitorBarcodeScanner : WebBarcodeScanner },
+    { provide: DatePicker, useClass: ModalDatePicker },
   ];
 }
