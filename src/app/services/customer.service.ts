@@ -19,13 +19,18 @@ export class CustomerService {
     search = '',
     start: number | string = '0',
     length: number | string = '25',
-    outstanding = '0',
+    outstanding: number | string = '0',
     ticket?: PageTicket,
     failed?: (failure: RequestFailure) => void,
   ): Observable<PageAnswer<CustomerRecord>> {
     this.comfn.ajaxGet<CustomerRecord[]>({
       url: 'productapi/getcustomer',
-      data: { search, start: String(start), length: String(length), outstanding },
+      data: {
+        search,
+        start: String(start),
+        length: String(length),
+        outstanding: String(outstanding),
+      },
       expect: 'list',
       success: (rows) => this.customerS.next({ rows, ticket }),
       authFailed: () => this.customerS.next({ rows: null, ticket }),
