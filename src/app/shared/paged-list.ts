@@ -31,6 +31,13 @@ const NEAR_END_PX = 100;
 const FULL_PAGE = 25;
 
 /**
+ * Fresh filters are counted across every list, not per list: a list that is closed and
+ * opened again listens to the same stream, and a late answer to its former self must not
+ * pass for an answer to the new one.
+ */
+let filtersApplied = 0;
+
+/**
  * The paging rule shared by every list that the service hands out 25 rows at a time:
  * first page on opening and on every fresh filter, next page when scrolled near the end,
  * and the status row under the list.
@@ -39,7 +46,7 @@ export class PagedListState<T> {
   private readonly shown = signal<readonly T[]>([]);
   private readonly awaitingNext = signal(false);
   private readonly marker = signal<EmptyMarker>('');
-  private generation = 0;
+  private generation = -1;
   private awaitingFirst = false;
 
   /** The rows shown, in the order received. */
@@ -67,7 +74,7 @@ export class PagedListState<T> {
       this.start += this.length;
     } else {
       this.start = 0;
-      this.generation++;
+      this.generation = ++filtersApplied;
       this.awaitingFirst = true;
       this.awaitingNext.set(false);
     }
@@ -76,7 +83,12 @@ export class PagedListState<T> {
 
   /** Applies an answer; an answer of a replaced filter, or a missing one, changes nothing. */
   answer(ticket: PageTicket, rows: readonly T[] | null | undefined): void {
-    if (!rows || !Array.isArray(rows) || ticket.generation !== this.generation) return;
+    if (ticket.generation !== this.generation) return;
+    if (!rows || !Array.isArray(rows)) {
+      // The first page's request has ended all the same: scrolling may ask for pages again.
+      if (!ticket.next) this.awaitingFirst = false;
+      return;
+    }
     if (ticket.next) {
       if (!this.awaitingNext() || ticket.start !== this.start) return;
       const all = [...this.shown(), ...rows];
