@@ -1,0 +1,152 @@
+// Shared end-to-end harness: a fresh billing service, the built app, and a phone browser.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { serveDirectory } from '../../scripts/serve-www.mjs';
+import { findChromium } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const E2E_WWW = join(root, '.e2e-www');
+export const SERVICE_PORT = 8799;
+export const APP_PORT = 8100;
+export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}/`;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+/** The time limit the end-to-end build gives a request (scripts/build-e2e.mjs). */
+export const REQUEST_TIMEOUT_MS = 6000;
+
+export const DEMO = {
+  project: process.env.VELMORA_DEMO_PROJECT || 'demo',
+  user: process.env.VELMORA_DEMO_USER || 'admin',
+  password: process.env.VELMORA_DEMO_PASSWORD || 'velmora-demo',
+  name: process.env.VELMORA_DEMO_NAME || 'Asha Menon',
+};
+
+async function waitForService(url, child) {
+  const until = Date.now() + 60000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`The billing service exited (${child.exitCode})`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((done) => setTimeout(done, 150));
+    }
+  }
+  throw new Error('The billing service did not start in time');
+}
+
+/**
+ * Starts a billing service on a new SQLite file and serves the end-to-end build.
+ * Options: `faults` (enable fault injection), `env` (more service settings).
+ */
+export async function startStack({ faults = false, env = {} } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'billing-service'),
+    env: {
+      ...process.env,
+      VELMORA_SERVICE_HOST: '127.0.0.1',
+      VELMORA_SERVICE_PORT: String(SERVICE_PORT),
+      VELMORA_DB_FILE: join(dir, 'velmora.sqlite'),
+      VELMORA_CORS_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+      VELMORA_FAULTS: faults ? '1' : '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let serviceLog = '';
+  service.stdout.on('data', (chunk) => (serviceLog += chunk));
+  service.stderr.on('data', (chunk) => (serviceLog += chunk));
+  let app;
+  try {
+    await waitForService(SERVICE_URL, service);
+    app = await serveDirectory(E2E_WWW, { port: APP_PORT });
+  } catch (failure) {
+    service.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`${failure.message}\n${serviceLog}`);
+  }
+  return {
+    appUrl: APP_URL,
+    serviceUrl: SERVICE_URL,
+    serviceLog: () => serviceLog,
+    /** Calls an admin route of the fault injection (POST JSON unless told otherwise). */
+    async faults(path = '', body, method = body === undefined ? 'DELETE' : 'POST') {
+      const answer = await fetch(`${SERVICE_URL}__faults${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await answer.text();
+      return text ? JSON.parse(text) : null;
+    },
+    async stop() {
+      await new Promise((done) => app.close(done));
+      app.closeAllConnections?.();
+      service.kill('SIGTERM');
+      await new Promise((done) =>
+        service.exitCode !== null ? done() : service.once('exit', done),
+      );
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A new Chromium with one phone-sized context. `errors` collects page errors and
+ * console errors. Option `fakeVideo`: a .y4m or .mjpeg file fed to the fake camera.
+ */
+export async function openPhone({ fakeVideo, permissions = [] } = {}) {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (fakeVideo) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${fakeVideo}`,
+    );
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    acceptDownloads: true,
+    permissions,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return { browser, context, page, errors };
+}
+
+/** The ion-page now shown (ion-router-outlet keeps earlier pages in the DOM). */
+export function activePage(page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Signs in with the demo credentials and waits for the find-product screen. */
+export async function signIn(page, appUrl = APP_URL, credentials = DEMO) {
+  await page.goto(`${appUrl}login`);
+  const login = activePage(page);
+  await login.locator('ion-input[name="pjt"] input').fill(credentials.project);
+  await login.locator('ion-input[name="username"] input').fill(credentials.user);
+  await login.locator('ion-input[name="password"] input').fill(credentials.password);
+  await login.locator('ion-button.login-button').click();
+  await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor({ timeout: 20000 });
+}

@@ -1,0 +1,95 @@
+// The whole test run: lint, unit tests, billing service tests, production build, end-to-end
+// tests. Ends with one line "N passed, N failed" summed over every suite.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+
+const totals = { passed: 0, failed: 0 };
+const steps = [];
+
+function run(command, args, options = {}) {
+  console.log(`\n> ${[command, ...args].join(' ')}`);
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    stdio: options.capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', ...options.env },
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (options.capture) process.stdout.write(result.stdout ?? '');
+  return result;
+}
+
+/** Counts from node's test runner summary ("# pass N", "# fail N"). */
+function nodeTestCounts(output) {
+  const pass = /^# pass (\d+)/m.exec(output);
+  const fail = /^# fail (\d+)/m.exec(output);
+  return pass && fail ? { passed: Number(pass[1]), failed: Number(fail[1]) } : null;
+}
+
+function step(name, result, counts) {
+  const ok = result.status === 0;
+  if (counts) {
+    totals.passed += counts.passed;
+    totals.failed += counts.failed;
+    if (!ok && counts.failed === 0) totals.failed += 1;
+  } else if (!ok) {
+    totals.failed += 1;
+  }
+  steps.push(
+    `${ok ? 'ok  ' : 'FAIL'} ${name}${counts ? ` (${counts.passed} passed, ${counts.failed} failed)` : ''}`,
+  );
+  return ok;
+}
+
+mkdirSync('test-results', { recursive: true });
+
+step('lint', run('npx', ['eslint', '--max-warnings', '0', '.']));
+
+const unit = run('npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=default',
+  '--reporters=json',
+  '--output-file=test-results/unit.json',
+]);
+let unitCounts = null;
+try {
+  const report = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
+  unitCounts = { passed: report.numPassedTests, failed: report.numFailedTests };
+} catch {
+  // no report: the step counts as one failure
+}
+step('unit tests', unit, unitCounts);
+
+const service = run('npm', ['test', '--prefix', 'billing-service', '--silent'], { capture: true });
+step('billing service tests', service, nodeTestCounts(service.stdout ?? ''));
+
+step('production build', run(process.execPath, ['scripts/build.mjs']));
+const e2eBuilt = step('end-to-end build', run(process.execPath, ['scripts/build-e2e.mjs']));
+
+if (e2eBuilt) {
+  const e2e = run(
+    process.execPath,
+    [
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      '--test-reporter-destination=test-results/e2e.tap',
+      'e2e/',
+    ],
+    { env: {} },
+  );
+  let e2eCounts = null;
+  try {
+    e2eCounts = nodeTestCounts(readFileSync('test-results/e2e.tap', 'utf8'));
+  } catch {
+    // no report
+  }
+  step('end-to-end tests', e2e, e2eCounts);
+}
+
+console.log(`\n${steps.join('\n')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 ? 1 : 0);

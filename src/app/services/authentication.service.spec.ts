@@ -1,0 +1,208 @@
+import { TestBed } from '@angular/core/testing';
+import { ShellPlatform } from '../platform/app-shell-platform';
+import { AuthenticationService, SignInData } from './authentication.service';
+import { ComfnService } from './comfn.service';
+import { RequestDescription } from './request-description';
+
+type Answer = { kind: 'success'; body: unknown } | { kind: 'error' } | { kind: 'authFailed' };
+
+/** A request layer that answers each call as the test says, and records the calls. */
+class FakeComfn {
+  readonly calls: { request: RequestDescription<unknown>; authenticated: boolean }[] = [];
+  readonly overlay: string[] = [];
+  stored: unknown = { status: true, data: { name: 'Asha' } };
+  writeFails = false;
+  removeFails = false;
+  next: Answer = { kind: 'success', body: { status: true } };
+  reconnect?: () => void;
+
+  ajaxGet(request: RequestDescription<unknown>, authenticated = true): void {
+    this.calls.push({ request, authenticated });
+    request.before?.();
+    const answer = this.next;
+    if (answer.kind === 'success') request.success?.(answer.body);
+    else if (answer.kind === 'error') request.error?.({} as never);
+    else request.authFailed?.();
+  }
+  getloadingController(message: string) {
+    this.overlay.push(`show ${message}`);
+    return Promise.resolve();
+  }
+  stoploadingController() {
+    this.overlay.push('hide');
+    return Promise.resolve();
+  }
+  writeStoreData(record: unknown) {
+    if (this.writeFails) return Promise.reject(new Error('refused'));
+    this.stored = record;
+    return Promise.resolve();
+  }
+  removeStoreData() {
+    this.overlay.push('hide');
+    if (this.removeFails) return Promise.reject(new Error('refused'));
+    this.stored = null;
+    return Promise.resolve();
+  }
+  readStoreData() {
+    return Promise.resolve(this.stored);
+  }
+  checkConnectivity(reconnect: () => void) {
+    this.reconnect = reconnect;
+  }
+}
+
+const SIGN_IN: SignInData = { pjt: ' Demo ', username: 'admin', password: 'pw', type: 'get' };
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('AuthenticationService', () => {
+  let comfn: FakeComfn;
+  let auth: AuthenticationService;
+  let announced: boolean[];
+
+  async function start(firstAnswer: Answer) {
+    comfn = new FakeComfn();
+    comfn.next = firstAnswer;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ComfnService, useValue: comfn },
+        { provide: ShellPlatform, useValue: { ready: () => Promise.resolve() } },
+      ],
+    });
+    auth = TestBed.inject(AuthenticationService);
+    announced = [];
+    auth.authenticationState.subscribe((value) => announced.push(value));
+    await settle();
+  }
+
+  describe('start-up verification', () => {
+    it.each([
+      {
+        name: 'accepted',
+        answer: { kind: 'success', body: { status: true } },
+        after: [false, true],
+      },
+      {
+        name: 'status "0" counts as true',
+        answer: { kind: 'success', body: { status: '0' } },
+        after: [false, true],
+      },
+      {
+        name: 'status 0 counts as false',
+        answer: { kind: 'success', body: { status: 0 } },
+        after: [false, false],
+      },
+      { name: 'missing status', answer: { kind: 'success', body: {} }, after: [false, false] },
+      { name: 'no stored record', answer: { kind: 'authFailed' }, after: [false, false] },
+      { name: 'request failed', answer: { kind: 'error' }, after: [false] },
+    ] as { name: string; answer: Answer; after: boolean[] }[])(
+      '$name',
+      async ({ answer, after }) => {
+        await start(answer);
+        expect(announced).toEqual(after);
+        const check = comfn.calls[0];
+        expect(check.request.url).toBe('login/get/json');
+        expect(check.request.data).toEqual({});
+        expect(check.authenticated).toBe(true);
+        expect(check.request.before).toBeUndefined();
+      },
+    );
+
+    it('hides the overlay when no record is stored', async () => {
+      await start({ kind: 'authFailed' });
+      expect(comfn.overlay).toEqual(['hide']);
+    });
+  });
+
+  describe('sign-in', () => {
+    beforeEach(async () => start({ kind: 'authFailed' }));
+
+    it('sends the typed values in order, unauthenticated, behind "Loging in..."', () => {
+      comfn.next = { kind: 'success', body: { status: true, data: { pjt: 'x', name: 'Asha' } } };
+      auth.login(SIGN_IN);
+      const call = comfn.calls.at(-1)!;
+      expect(call.authenticated).toBe(false);
+      expect(Object.entries(call.request.data!)).toEqual([
+        ['pjt', ' Demo '],
+        ['username', 'admin'],
+        ['password', 'pw'],
+        ['type', 'get'],
+      ]);
+      expect(comfn.overlay).toContain('show Loging in...');
+    });
+
+    it.each([
+      {
+        name: 'accepted and stored: true, then the overlay hides; pjt is the typed one',
+        body: { status: true, data: { pjt: 'server', name: 'Asha' } },
+        writeFails: false,
+        announced: true,
+        stored: { status: true, data: { pjt: ' Demo ', name: 'Asha' } },
+      },
+      {
+        name: 'accepted without data: stored as received',
+        body: { status: 1 },
+        writeFails: false,
+        announced: true,
+        stored: { status: 1 },
+      },
+      {
+        name: 'accepted but the storage refuses: false',
+        body: { status: true, data: { name: 'Asha' } },
+        writeFails: true,
+        announced: false,
+        stored: null,
+      },
+      {
+        name: 'refused: false, nothing stored',
+        body: { status: false },
+        writeFails: false,
+        announced: false,
+        stored: null,
+      },
+    ])('$name', async ({ body, writeFails, announced: value, stored }) => {
+      comfn.stored = null;
+      comfn.writeFails = writeFails;
+      comfn.next = { kind: 'success', body };
+      comfn.overlay.length = 0;
+      auth.login(SIGN_IN);
+      await settle();
+      expect(announced.at(-1)).toBe(value);
+      expect(comfn.stored).toEqual(stored);
+      expect(comfn.overlay).toEqual(['show Loging in...', 'hide']);
+    });
+
+    it('a failed request announces nothing, hides the overlay and reports the failure', async () => {
+      const failures: string[] = [];
+      auth.signInFailed.subscribe((failure) => failures.push(failure));
+      const before = announced.length;
+      comfn.next = { kind: 'error' };
+      comfn.overlay.length = 0;
+      auth.login(SIGN_IN);
+      await settle();
+      expect(announced.length).toBe(before);
+      expect(comfn.overlay).toEqual(['show Loging in...', 'hide']);
+      expect(failures).toEqual(['unreachable']);
+    });
+  });
+
+  it('sign-out announces false once the record is removed; a failed removal announces nothing', async () => {
+    await start({ kind: 'success', body: { status: true } });
+    await auth.logout();
+    expect(announced).toEqual([false, true, false]);
+    comfn.removeFails = true;
+    await auth.logout().catch(() => undefined);
+    expect(announced).toEqual([false, true, false]);
+  });
+
+  it('the network coming back verifies again only while signed in', async () => {
+    await start({ kind: 'success', body: { status: true } });
+    comfn.reconnect!();
+    expect(comfn.calls.length).toBe(2);
+    expect(announced).toEqual([false, true, true]);
+    comfn.next = { kind: 'success', body: { status: false } };
+    comfn.reconnect!();
+    expect(announced.at(-1)).toBe(false);
+    comfn.reconnect!();
+    expect(comfn.calls.length).toBe(3);
+  });
+});

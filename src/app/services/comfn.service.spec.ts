@@ -1,0 +1,494 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
+import { CredentialStore } from '../platform/credential-store';
+import { DownloadRequest, Downloader } from '../platform/downloader';
+import { NetworkStatus } from '../platform/network-status';
+import { ComfnService, UNREACHABLE_MESSAGE } from './comfn.service';
+import { RequestDescription } from './request-description';
+import { RequestFailure } from './request-failure';
+import { APP_SETTINGS } from './settings';
+
+const BASE = APP_SETTINGS.serviceUrl;
+const RECORD = {
+  status: true,
+  data: { username: 'asha', password: 'p@ss w+rd&', pjt: 'acme', name: 'Asha' },
+};
+
+class FakeStore extends CredentialStore {
+  record: unknown = null;
+  failRead = false;
+  read = vi.fn(async () => {
+    if (this.failRead) throw new Error('broken');
+    return this.record;
+  });
+  write = vi.fn(async (_key: string, record: unknown) => {
+    this.record = record;
+  });
+  remove = vi.fn(async () => {
+    this.record = null;
+  });
+}
+
+/** A loading controller whose overlays record when they show and hide. */
+class FakeLoading {
+  readonly log: string[] = [];
+  visible = new Set<string>();
+  maxVisible = 0;
+  private count = 0;
+  create = vi.fn(async (options: { message: string }) => {
+    const id = `${options.message}#${++this.count}`;
+    await Promise.resolve();
+    return {
+      present: async () => {
+        await new Promise((done) => setTimeout(done, 5));
+        this.visible.add(id);
+        this.maxVisible = Math.max(this.maxVisible, this.visible.size);
+        this.log.push(`show ${id}`);
+      },
+      dismiss: async () => {
+        await new Promise((done) => setTimeout(done, 3));
+        if (this.visible.delete(id)) this.log.push(`hide ${id}`);
+        return true;
+      },
+    } as unknown as HTMLIonLoadingElement;
+  });
+}
+
+class FakeToasts {
+  readonly shown: { message: string; color: string; duration: number }[] = [];
+  readonly dismissed: string[] = [];
+  create = vi.fn(async (options: { message: string; color: string; duration: number }) => {
+    this.shown.push(options);
+    return {
+      present: async () => undefined,
+      dismiss: async () => {
+        this.dismissed.push(options.message);
+        return true;
+      },
+    } as unknown as HTMLIonToastElement;
+  });
+}
+
+describe('ComfnService', () => {
+  let comfn: ComfnService;
+  let http: HttpTestingController;
+  let store: FakeStore;
+  let loading: FakeLoading;
+  let toasts: FakeToasts;
+  let network: Subject<boolean>;
+  let downloader: { download: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    store = new FakeStore();
+    loading = new FakeLoading();
+    toasts = new FakeToasts();
+    network = new Subject<boolean>();
+    downloader = { download: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: CredentialStore, useValue: store },
+        { provide: NetworkStatus, useValue: { changes: network } },
+        { provide: Downloader, useValue: downloader },
+        { provide: LoadingController, useValue: loading },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: { create: vi.fn() } },
+      ],
+    });
+    comfn = TestBed.inject(ComfnService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Runs pending promise work (the store read) so the request goes out. */
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  describe('ajaxGet', () => {
+    it.each([
+      {
+        name: 'no data: exactly the three credentials',
+        data: undefined,
+        query: 'username=asha&password=p%40ss%20w%2Brd%26&pjt=acme',
+      },
+      {
+        name: 'caller fields first, in order, then the missing credentials',
+        data: { search: 'a b', category: '', start: 0, length: 25 },
+        query:
+          'search=a%20b&category=&start=0&length=25&username=asha&password=p%40ss%20w%2Brd%26&pjt=acme',
+      },
+      {
+        name: 'an empty username keeps its place and takes the stored one',
+        data: { username: '', id: 7 },
+        query: 'username=asha&id=7&password=p%40ss%20w%2Brd%26&pjt=acme',
+      },
+      {
+        name: "a caller's own username is sent unchanged",
+        data: { username: 'ravi' },
+        query: 'username=ravi&password=p%40ss%20w%2Brd%26&pjt=acme',
+      },
+      {
+        name: 'null is written as the text null',
+        data: { amount: null },
+        query: 'amount=null&username=asha&password=p%40ss%20w%2Brd%26&pjt=acme',
+      },
+    ])('$name', async ({ data, query }) => {
+      store.record = structuredClone(RECORD);
+      comfn.ajaxGet({ url: 'productapi/getproducts', data });
+      await settle();
+      const req = http.expectOne(`${BASE}acme/productapi/getproducts?${query}`);
+      expect(req.request.method).toBe('GET');
+      req.flush('[]');
+    });
+
+    it('fills the credentials into the caller’s own data record', async () => {
+      store.record = structuredClone(RECORD);
+      const data = { barcode: '123' };
+      comfn.ajaxGet({ url: 'productapi/barcodedata', data });
+      await settle();
+      expect(Object.keys(data)).toEqual(['barcode', 'username', 'password', 'pjt']);
+      http.expectOne(() => true).flush('{}');
+    });
+
+    it('goes to the project given by the caller, encoded as one path segment', async () => {
+      store.record = structuredClone(RECORD);
+      comfn.ajaxGet({ url: 'login/get/json', data: { pjt: 'other/../x?y' } });
+      await settle();
+      const req = http.expectOne((r) =>
+        r.url.startsWith(`${BASE}other%2F..%2Fx%3Fy/login/get/json?`),
+      );
+      req.flush('{}');
+    });
+
+    it('sign-in never reads the store and never ends in authFailed', () => {
+      const authFailed = vi.fn();
+      comfn.ajaxGet(
+        {
+          url: 'login/get/json',
+          data: { pjt: 'demo', username: 'u', password: 'p', type: 'get' },
+          authFailed,
+        },
+        false,
+      );
+      http
+        .expectOne(`${BASE}demo/login/get/json?pjt=demo&username=u&password=p&type=get`)
+        .flush('{"status":false}');
+      expect(store.read).not.toHaveBeenCalled();
+      expect(authFailed).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { name: 'no record', record: null },
+      { name: 'a record without data', record: { status: true } },
+    ])('$name: before, then authFailed, and nothing is sent', async ({ record }) => {
+      store.record = record;
+      const calls: string[] = [];
+      comfn.ajaxGet({
+        url: 'productapi/getcategories',
+        before: () => calls.push('before'),
+        success: () => calls.push('success'),
+        error: () => calls.push('error'),
+        authFailed: () => calls.push('authFailed'),
+      });
+      await settle();
+      http.expectNone(() => true);
+      expect(calls).toEqual(['before', 'authFailed']);
+    });
+
+    it('an unreadable record ends without any callback', async () => {
+      store.failRead = true;
+      const calls: string[] = [];
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      comfn.ajaxGet({
+        url: 'productapi/getcategories',
+        success: () => calls.push('success'),
+        error: () => calls.push('error'),
+        authFailed: () => calls.push('authFailed'),
+      });
+      await settle();
+      http.expectNone(() => true);
+      expect(calls).toEqual([]);
+    });
+
+    it('text answers arrive unchanged, with the extra headers sent', async () => {
+      store.record = structuredClone(RECORD);
+      const success = vi.fn();
+      comfn.ajaxGet({
+        url: 'productapi/getestimateinvoice',
+        data: { id: 7, printertype: 'thermal' },
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        responseType: 'text',
+        success,
+      });
+      await settle();
+      const req = http.expectOne((r) =>
+        r.url.includes('/productapi/getestimateinvoice?id=7&printertype=thermal&'),
+      );
+      expect(req.request.headers.get('Content-Type')).toBe('text/plain; charset=utf-8');
+      expect(req.request.cache).toBe('no-store');
+      req.flush('<table><tr><td>x</td></tr></table>');
+      expect(success).toHaveBeenCalledWith('<table><tr><td>x</td></tr></table>');
+    });
+
+    describe('failures reach error, never the caller, and never carry the address', () => {
+      const cases: {
+        name: string;
+        expect?: RequestDescription['expect'];
+        answer: (req: ReturnType<HttpTestingController['expectOne']>) => void;
+        kind: string;
+      }[] = [
+        {
+          name: 'an error status',
+          answer: (r) => r.flush('no', { status: 500, statusText: 'Server Error' }),
+          kind: 'status',
+        },
+        {
+          name: 'a refused login (401)',
+          answer: (r) => r.flush('{}', { status: 401, statusText: 'Unauthorized' }),
+          kind: 'status',
+        },
+        {
+          name: 'no answer at all',
+          answer: (r) => r.error(new ProgressEvent('error')),
+          kind: 'network',
+        },
+        { name: 'a body that is not JSON', answer: (r) => r.flush('<html>'), kind: 'unreadable' },
+        {
+          name: 'a list where a record is expected',
+          expect: 'record',
+          answer: (r) => r.flush('[]'),
+          kind: 'shape',
+        },
+        {
+          name: 'a record where a list is expected',
+          expect: 'list',
+          answer: (r) => r.flush('{"a":1}'),
+          kind: 'shape',
+        },
+        {
+          name: 'null where a list is expected',
+          expect: 'list',
+          answer: (r) => r.flush('null'),
+          kind: 'shape',
+        },
+      ];
+      it.each(cases)('$name', async ({ expect: form, answer, kind }) => {
+        store.record = structuredClone(RECORD);
+        const success = vi.fn();
+        const error = vi.fn();
+        comfn.ajaxGet({ url: 'productapi/getproducts', expect: form, success, error });
+        await settle();
+        answer(http.expectOne(() => true));
+        expect(success).not.toHaveBeenCalled();
+        expect(error).toHaveBeenCalledTimes(1);
+        const failure = error.mock.calls[0][0] as RequestFailure;
+        expect(failure).toBeInstanceOf(RequestFailure);
+        expect(failure.kind).toBe(kind);
+        expect(
+          JSON.stringify({ ...failure, message: failure.message, stack: failure.stack }),
+        ).not.toMatch(/p@ss|p%40ss|asha|127\.0\.0\.1|\?/);
+      });
+    });
+
+    it('a failure thrown inside success reaches error', async () => {
+      store.record = structuredClone(RECORD);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const error = vi.fn();
+      comfn.ajaxGet({
+        url: 'productapi/getproducts',
+        success: () => {
+          throw new Error('boom');
+        },
+        error,
+      });
+      await settle();
+      expect(() => http.expectOne(() => true).flush('[]')).not.toThrow();
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ kind: 'callback' }));
+    });
+
+    it('a request past the time limit counts as failed', async () => {
+      store.record = structuredClone(RECORD);
+      vi.useFakeTimers();
+      try {
+        const error = vi.fn();
+        comfn.ajaxGet({ url: 'productapi/getproducts', error });
+        await vi.advanceTimersByTimeAsync(1);
+        const req = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(APP_SETTINGS.requestTimeoutMs + 1);
+        expect(error).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
+        expect(req.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('after removeStoreData every authenticated call ends in authFailed', async () => {
+      store.record = structuredClone(RECORD);
+      await comfn.removeStoreData();
+      expect(await comfn.readStoreData()).toBeNull();
+      const authFailed = vi.fn();
+      comfn.ajaxGet({ url: 'productapi/getcategories', authFailed });
+      await settle();
+      expect(authFailed).toHaveBeenCalled();
+    });
+  });
+
+  describe('endsWait', () => {
+    it('a failed request hides the overlay and tells the user', async () => {
+      store.record = structuredClone(RECORD);
+      comfn.ajaxGet({
+        url: 'productapi/getestimateinvoice',
+        responseType: 'text',
+        before: () => void comfn.getloadingController('Loading Invoice...'),
+        ...comfn.endsWait(),
+      });
+      await settle();
+      http.expectOne(() => true).flush('x', { status: 502, statusText: 'Bad Gateway' });
+      await comfn.stoploadingController();
+      expect(loading.visible.size).toBe(0);
+      expect(toasts.shown).toEqual([
+        expect.objectContaining({ message: UNREACHABLE_MESSAGE, color: 'danger', duration: 2000 }),
+      ]);
+    });
+
+    it('no login record hides the overlay without a message', async () => {
+      comfn.ajaxGet({
+        url: 'productapi/saveestimate',
+        before: () => void comfn.getloadingController('Saving Invoice...'),
+        ...comfn.endsWait(),
+      });
+      await settle();
+      await comfn.stoploadingController();
+      expect(loading.visible.size).toBe(0);
+      expect(toasts.shown).toEqual([]);
+    });
+  });
+
+  describe('loading overlay', () => {
+    it('a hide asked right after a show leaves no overlay', async () => {
+      void comfn.getloadingController('Loading...');
+      await comfn.stoploadingController();
+      expect(loading.visible.size).toBe(0);
+      expect(loading.log).toEqual(['show Loading...#1', 'hide Loading...#1']);
+    });
+
+    it('a new overlay replaces the shown one; two are never visible', async () => {
+      void comfn.getloadingController('Loging in...');
+      void comfn.getloadingController('Loading Invoice...');
+      await comfn.getloadingController('Saving Invoice...');
+      expect(loading.maxVisible).toBe(1);
+      expect([...loading.visible]).toEqual(['Saving Invoice...#3']);
+    });
+
+    it('hiding when none was ever shown completes at once', async () => {
+      await expect(comfn.stoploadingController()).resolves.toBeUndefined();
+      expect(loading.create).not.toHaveBeenCalled();
+    });
+
+    it('uses the overlay options of the app', async () => {
+      await comfn.getloadingController();
+      expect(loading.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          message: 'Loading...',
+          spinner: null,
+          keyboardClose: true,
+          translucent: true,
+          showBackdrop: true,
+          backdropDismiss: false,
+          cssClass: 'velmoraloading',
+        }),
+      );
+    });
+  });
+
+  it('a toast closes the one on screen before it shows', async () => {
+    await comfn.presentToastWithOptions('First');
+    await comfn.presentToastWithOptions('Second', 'danger');
+    expect(toasts.dismissed).toEqual(['First']);
+    expect(toasts.shown[1]).toEqual(
+      expect.objectContaining({
+        message: 'Second',
+        color: 'danger',
+        duration: 2000,
+        position: 'bottom',
+      }),
+    );
+    expect(toasts.shown[0]).toEqual(expect.objectContaining({ color: 'dark' }));
+  });
+
+  describe('connectivity watch', () => {
+    it('shows one wait for repeated losses and runs the loss action each time', async () => {
+      const loss = vi.fn();
+      const reconnect = vi.fn();
+      comfn.checkConnectivity(reconnect, loss);
+      network.next(false);
+      network.next(false);
+      await comfn.stoploadingController().then(() => undefined);
+      expect(loading.create).toHaveBeenCalledTimes(1);
+      expect(loading.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Waiting for internet...' }),
+      );
+      expect(loss).toHaveBeenCalledTimes(2);
+      expect(comfn.isInternetAvailable()).toBe(false);
+    });
+
+    it('the return hides the wait (replacing any earlier one) and reconnects', async () => {
+      const reconnect = vi.fn();
+      comfn.checkConnectivity(reconnect);
+      void comfn.getloadingController('Loading Invoice...');
+      network.next(false);
+      network.next(true);
+      await comfn.stoploadingController();
+      expect(loading.visible.size).toBe(0);
+      expect(reconnect).toHaveBeenCalledTimes(1);
+      expect(comfn.isInternetAvailable()).toBe(true);
+    });
+
+    it('network available without an earlier loss does nothing', async () => {
+      const reconnect = vi.fn();
+      comfn.checkConnectivity(reconnect);
+      network.next(true);
+      expect(reconnect).not.toHaveBeenCalled();
+      expect(loading.create).not.toHaveBeenCalled();
+    });
+  });
+
+  it('menu messages reach only listeners that started before them', () => {
+    const early: unknown[] = [];
+    comfn.openMenu();
+    comfn.menuOpenState.subscribe((message) => early.push(message));
+    comfn.closeMenu('first');
+    expect(early).toEqual([{ menu: 'first', open: false }]);
+  });
+
+  it('downloadFromURL puts the base in front and asks for the notification', async () => {
+    const request: DownloadRequest = {
+      uri: 'acme/productapi/getestimateinvoicepdf/7',
+      title: 'Velmora_Est_Inv_7',
+      description: 'Estimate Invoice From Velmora',
+      mimeType: '',
+      visibleInDownloadsUi: true,
+      destination: { folder: 'Downloads', fileName: 'Velmora_Est_Inv_7.pdf' },
+    };
+    await comfn.downloadFromURL(request);
+    expect(downloader.download).toHaveBeenCalledWith(
+      expect.objectContaining({
+        uri: `${BASE}acme/productapi/getestimateinvoicepdf/7`,
+        notificationVisibility: 'visible-notify-completed',
+      }),
+    );
+    downloader.download.mockRejectedValueOnce(new Error('disk full'));
+    await expect(
+      comfn.downloadFromURL({ ...request, uri: 'x' }, 'https://other.example/'),
+    ).rejects.toThrow();
+    expect(downloader.download).toHaveBeenLastCalledWith(
+      expect.objectContaining({ uri: 'https://other.example/x' }),
+    );
+  });
+});

@@ -1,2 +1,0 @@
-// Unit tests run in jsdom; nothing global to prepare yet.
-export {};
