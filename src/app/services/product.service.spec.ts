@@ -167,8 +167,8 @@ describe('ProductService', () => {
       screen.getproducts('rice');
       service.getproducts('salt');
       await settle();
-      http.expectOne((request) => request.params.get('search') === 'salt').flush('[]');
-      http.expectOne((request) => request.params.get('search') === 'rice').flush('[{"id":7}]');
+      http.expectOne((request) => request.url.includes('search=salt')).flush('[]');
+      http.expectOne((request) => request.url.includes('search=rice')).flush('[{"id":7}]');
       expect(onScreen).toEqual([[{ id: 7 }]]);
       expect(inPicker).toEqual([[]]);
     });
