@@ -64,6 +64,22 @@ step('unit tests', unit, unitCounts);
 const service = run('npm', ['test', '--prefix', 'billing-service', '--silent'], { capture: true });
 step('billing service tests', service, nodeTestCounts(service.stdout ?? ''));
 
+const config = run(process.execPath, [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  '--test-reporter-destination=test-results/config.tap',
+  'test/config/',
+]);
+let configCounts = null;
+try {
+  configCounts = nodeTestCounts(readFileSync('test-results/config.tap', 'utf8'));
+} catch {
+  // no report
+}
+step('configuration tests', config, configCounts);
+
 step('production build', run(process.execPath, ['scripts/build.mjs']));
 const e2eBuilt = step('end-to-end build', run(process.execPath, ['scripts/build-e2e.mjs']));
 
