@@ -1,0 +1,206 @@
+import { Injectable, inject } from '@angular/core';
+import { datePart } from '../shared/dates';
+import { readNumber } from '../shared/numbers';
+import { ComfnService } from './comfn.service';
+import { ProductInfo } from './product.records';
+import {
+  ReceiptRecord,
+  ReceiptSaveAnswer,
+  ReceiptSaveRequest,
+  ReceiptSummary,
+  blankReceipt,
+} from './receipt.records';
+import { RequestDescription } from './request-description';
+import { RequestFailure } from './request-failure';
+
+const DELETE_HEADER = 'Delete receipt';
+const DELETE_QUESTION =
+  'Are you sure want to delete this receipt ? <br><br>This action cannot undo if confirmed.';
+const PDF_NAME = 'Velmora_Rec_Inv_';
+const PDF_DESCRIPTION = 'receipt Invoice From Velmora';
+
+const noop = () => undefined;
+
+/**
+ * A saved receipt's id: present, not empty text, and not zero when read as a number
+ * (so 0, "0" and blank text are refused).
+ */
+export function isSavedReceiptId(id: unknown): id is string | number {
+  return id !== undefined && id !== null && id !== '' && readNumber(id) !== 0;
+}
+
+/**
+ * Everything the app says to the service about receipts. Holds no state; each screen that
+ * uses it gets an instance of its own.
+ */
+@Injectable()
+export class ReceiptService {
+  private readonly comfn = inject(ComfnService);
+
+  /** One page of the receipts of a day; a date-time text is sent as its date alone. */
+  getreceipts(
+    date = '',
+    search = '',
+    start: number | string = '',
+    length: number | string = '',
+    callback: (rows: ReceiptSummary[]) => void = noop,
+    failed?: (failure: RequestFailure) => void,
+  ): void {
+    this.comfn.ajaxGet<ReceiptSummary[]>({
+      url: 'productapi/getreceipts',
+      data: { date: datePart(date), search, start, length },
+      expect: 'list',
+      success: callback,
+      error: failed,
+    });
+  }
+
+  /** Asks the user first; only a confirmed deletion is sent. */
+  confirmDeletereceipt(id: string | number, callback: (answer: unknown) => void = noop): void {
+    void this.comfn.presentAlertConfirm(
+      DELETE_HEADER,
+      DELETE_QUESTION,
+      'Confirm Delete',
+      'Cancel',
+      () => this.deletereceipt(id, callback),
+    );
+  }
+
+  deletereceipt(id: string | number, callback: (answer: unknown) => void = noop): void {
+    this.comfn.ajaxGet({ url: 'productapi/deletereceipt', data: { id }, success: callback });
+  }
+
+  /** The invoice markup, fetched under the overlay "Loading Invoice...". */
+  getreceiptInvoice(id: string | number, callback: (markup: string) => void = noop): void {
+    this.comfn.ajaxGet<string>({
+      ...this.invoiceRequest(id),
+      before: () => void this.comfn.getloadingController('Loading Invoice...'),
+      success: (markup) => {
+        callback(markup);
+        void this.comfn.stoploadingController();
+      },
+      ...this.comfn.endsWait(),
+    });
+  }
+
+  /**
+   * Saves the invoice PDF into Downloads. Without a stored login nothing happens at all;
+   * otherwise the callback runs when the download has ended, completed or not.
+   */
+  getreceiptInvoicePDF(id: string | number, callback: () => void = noop): void {
+    this.comfn.readStoreData().then((record) => {
+      const project = record?.data?.pjt;
+      if (typeof project !== 'string') return;
+      void this.download(project, id, callback);
+    }, noop);
+  }
+
+  /**
+   * Records a payment. A refused save shows "Unable to save!!"; a stored one has its invoice
+   * fetched, shows "Saved!!" and, once that is closed, reaches the callback with `html`
+   * added. `settled` runs once the save has ended, whichever way it ended.
+   */
+  savereceipt(
+    request: ReceiptSaveRequest,
+    callback: (answer: ReceiptSaveAnswer) => void = noop,
+    settled: () => void = noop,
+  ): void {
+    const { id, amount, customer, date } = request;
+    this.comfn.ajaxGet<ReceiptSaveAnswer>({
+      url: 'productapi/savereceipt',
+      data: { id, amount, customer, date },
+      expect: 'record',
+      success: (answer) => {
+        if (!isSavedReceiptId(answer.id)) {
+          this.afterAlert('Unable to save!!', noop, settled);
+          return;
+        }
+        const announce = () => this.afterAlert('Saved!!', () => callback(answer), settled);
+        this.comfn.ajaxGet<string>({
+          ...this.invoiceRequest(answer.id),
+          success: (markup) => {
+            answer.html = markup;
+            announce();
+          },
+          // The payment is stored all the same: say so rather than invite a second one.
+          error: announce,
+          authFailed: announce,
+        });
+      },
+      error: settled,
+      authFailed: settled,
+    });
+  }
+
+  /** A stored receipt, or at once the blank receipt for an id that is not above 0. */
+  getreceiptData(
+    id: string | number = '',
+    callback: (receipt: ReceiptRecord) => void = noop,
+  ): void {
+    if (!(readNumber(id) > 0)) {
+      callback(blankReceipt(id));
+      return;
+    }
+    this.comfn.ajaxGet<ReceiptRecord>({
+      url: 'productapi/getreceiptdata',
+      data: { receipt_id: id },
+      expect: 'record',
+      success: callback,
+    });
+  }
+
+  getbarcodedata(barcode: string, callback: (product: ProductInfo) => void = noop): void {
+    this.comfn.ajaxGet<ProductInfo>({
+      url: 'productapi/barcodedata',
+      data: { barcode },
+      expect: 'record',
+      success: callback,
+    });
+  }
+
+  private invoiceRequest(id: string | number): RequestDescription<string> {
+    return {
+      url: 'productapi/getreceiptinvoice',
+      data: { id, printertype: 'thermal' },
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      responseType: 'text',
+    };
+  }
+
+  private async download(project: string, id: string | number, callback: () => void) {
+    // Both segments are encoded so that neither can reach another path or folder.
+    const segment = encodeURIComponent(String(id));
+    await this.comfn.getloadingController('Downloading Invoice...');
+    let completed = true;
+    try {
+      await this.comfn.downloadFromURL({
+        uri: `${encodeURIComponent(project)}/productapi/getreceiptinvoicepdf/${segment}`,
+        title: `${PDF_NAME}${id}`,
+        description: PDF_DESCRIPTION,
+        mimeType: '',
+        visibleInDownloadsUi: true,
+        destination: { folder: 'Downloads', fileName: `${PDF_NAME}${segment}.pdf` },
+      });
+    } catch {
+      completed = false;
+    }
+    callback();
+    void this.comfn.stoploadingController();
+    if (completed) void this.comfn.presentToastWithOptions('Download Complete');
+  }
+
+  /** Shows a blocking alert; once it is closed runs `then`, and `settled` in any case. */
+  private afterAlert(message: string, then: () => void, settled: () => void): void {
+    this.comfn
+      .presentBlockingAlert(message)
+      .catch(noop)
+      .then(then)
+      .catch((failure: unknown) =>
+        console.error(
+          'The save could not be completed',
+          failure instanceof Error ? failure.message : String(failure),
+        ),
+      )
+      .finally(settled);
+  }
+}
