@@ -46,6 +46,9 @@ class FakeComfn {
   readStoreData() {
     return Promise.resolve(this.stored);
   }
+  preloadFeedback(): void {
+    // nothing to warm up in tests
+  }
   checkConnectivity(reconnect: () => void) {
     this.reconnect = reconnect;
   }

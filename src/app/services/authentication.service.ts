@@ -18,6 +18,7 @@ export interface SignInData {
 export type SignInFailure = 'unreachable';
 
 const LOGIN_PATH = 'login/get/json';
+const PRELOAD_DELAY_MS = 3000;
 
 /** Decides whether the user counts as signed in and announces it to the app. */
 @Injectable({ providedIn: 'root' })
@@ -38,6 +39,8 @@ export class AuthenticationService {
       this.comfn.checkConnectivity(() => {
         if (this.state.value) this.checkToken();
       });
+      // Once the first screen has had the network to itself, warm up the overlays' code.
+      setTimeout(() => this.comfn.preloadFeedback(), PRELOAD_DELAY_MS);
     });
   }
 

@@ -1,9 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { IonicSafeString } from '@ionic/core/components';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, TimeoutError, timeout } from 'rxjs';
 import { CredentialStore } from '../platform/credential-store';
 import { DownloadRequest, Downloader } from '../platform/downloader';
@@ -41,9 +37,7 @@ export class ComfnService {
   private readonly store = inject(CredentialStore);
   private readonly network = inject(NetworkStatus);
   private readonly downloader = inject(Downloader);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   private overlay?: HTMLIonLoadingElement;
   /** Overlay requests take effect one after another, in the order they were made. */
@@ -163,13 +157,28 @@ export class ComfnService {
       });
   }
 
+  /**
+   * The overlays' code is fetched on first use, to keep it out of the start-up bundle;
+   * this warms it up once the app has started.
+   */
+  preloadFeedback(): void {
+    void Promise.all([
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/alert-controller'),
+    ]).catch(() => undefined);
+  }
+
   // ---- Loading overlay ------------------------------------------------------------------
 
   /** Shows the one loading overlay with the message, replacing any overlay shown. */
   getloadingController(message = 'Loading...'): Promise<void> {
     return this.queueOverlay(async () => {
       await this.overlay?.dismiss().catch(() => undefined);
-      this.overlay = await this.loadingCtrl.create({
+      const loadingCtrl = this.injector.get(
+        (await import('@ionic/angular/loading-controller')).LoadingController,
+      );
+      this.overlay = await loadingCtrl.create({
         message,
         spinner: null,
         keyboardClose: true,
@@ -201,7 +210,10 @@ export class ComfnService {
 
   async presentToastWithOptions(message = 'Loading...', color = 'dark'): Promise<void> {
     void this.toast?.dismiss().catch(() => undefined);
-    const toast = await this.toastCtrl.create({
+    const toastCtrl = this.injector.get(
+      (await import('@ionic/angular/toast-controller')).ToastController,
+    );
+    const toast = await toastCtrl.create({
       message,
       position: 'bottom',
       color,
@@ -220,7 +232,11 @@ export class ComfnService {
     confirmAction: () => void = () => undefined,
     cancelAction: () => void = () => undefined,
   ): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const [{ AlertController }, { IonicSafeString }] = await Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/core/components'),
+    ]);
+    const alert = await this.injector.get(AlertController).create({
       header,
       message: new IonicSafeString(message),
       buttons: [
@@ -238,7 +254,8 @@ export class ComfnService {
 
   /** A one-button alert; completes when the user has closed it. */
   async presentBlockingAlert(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       message,
       backdropDismiss: false,
       buttons: ['OK'],
