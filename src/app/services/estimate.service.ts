@@ -1,0 +1,202 @@
+import { Injectable, inject } from '@angular/core';
+import { datePart } from '../shared/dates';
+import { readNumber } from '../shared/numbers';
+import { ComfnService } from './comfn.service';
+import {
+  EstimateRecord,
+  EstimateSaveAnswer,
+  EstimateSaveRequest,
+  EstimateSummary,
+  WireValue,
+} from './estimate.records';
+import { InvoicePdf, downloadInvoicePdf, invoiceMarkupRequest } from './invoice-exchange';
+import { ProductInfo } from './product.records';
+import { RequestDescription } from './request-description';
+
+const INVOICE_PATH = 'productapi/getestimateinvoice';
+
+export const ESTIMATE_PDF: InvoicePdf = {
+  path: 'productapi/getestimateinvoicepdf/',
+  namePrefix: 'Velmora_Est_Inv_',
+  description: 'Estimate Invoice From Velmora',
+};
+
+export const DELETE_ESTIMATE_DIALOG = {
+  header: 'Delete Estimate',
+  message:
+    'Are you sure want to delete this estimate ? <br><br>This action cannot undo if confirmed.',
+  confirm: 'Confirm Delete',
+  cancel: 'Cancel',
+} as const;
+
+const nothing = () => undefined;
+
+/** The estimate a new one starts from; `id` is the id that was asked for. */
+export function blankEstimate(id: WireValue): EstimateRecord {
+  return { exts: [], customer: { id: '', name: '', phone: '' }, date: '', bill_no: '', id };
+}
+
+/**
+ * Estimates on the billing service: listing a day's estimates, loading, saving, deleting,
+ * and their invoices as markup and as PDF. Holds no state; each estimate screen gets an
+ * instance of its own, and the invoice window uses whichever its opener has.
+ *
+ * Operations that show the loading overlay end it when their request ends without an
+ * answer, telling the user when the service could not be reached. `failed` callbacks hear
+ * of a call that ended without reaching its callback.
+ */
+@Injectable({ providedIn: 'root' })
+export class EstimateService {
+  private readonly comfn = inject(ComfnService);
+
+  /** One page of the estimates of a date; a date-time text is sent as its date alone. */
+  getestimates(
+    date = '',
+    search = '',
+    start: WireValue = '',
+    length: WireValue = '',
+    callback: (rows: EstimateSummary[]) => void = nothing,
+    failed: () => void = nothing,
+  ): void {
+    this.comfn.ajaxGet<EstimateSummary[]>({
+      url: 'productapi/getestimates',
+      data: { date: datePart(date), search, start, length },
+      expect: 'list',
+      success: callback,
+      error: () => failed(),
+      authFailed: failed,
+    });
+  }
+
+  /** Asks first; the estimate is deleted only when the user confirms. */
+  confirmDeleteEstimate(id: WireValue, callback: (answer: unknown) => void = nothing): void {
+    const dialog = DELETE_ESTIMATE_DIALOG;
+    void this.comfn.presentAlertConfirm(
+      dialog.header,
+      dialog.message,
+      dialog.confirm,
+      dialog.cancel,
+      () => this.deleteEstimate(id, callback),
+    );
+  }
+
+  deleteEstimate(id: WireValue, callback: (answer: unknown) => void = nothing): void {
+    this.comfn.ajaxGet({ url: 'productapi/deleteestimate', data: { id }, success: callback });
+  }
+
+  /** The invoice markup, fetched under the overlay "Loading Invoice...". */
+  getEstimateInvoice(id: WireValue, callback: (markup: string) => void = nothing): void {
+    void this.comfn.getloadingController('Loading Invoice...');
+    this.comfn.ajaxGet(
+      invoiceMarkupRequest(
+        INVOICE_PATH,
+        id,
+        (markup) => this.thenHideOverlay(() => callback(markup)),
+        this.comfn.endsWait(),
+      ),
+    );
+  }
+
+  /** Downloads the invoice PDF; the callback runs when the download has ended either way. */
+  getEstimateInvoicePDF(id: WireValue, callback: () => void = nothing): void {
+    downloadInvoicePdf(this.comfn, ESTIMATE_PDF, id, callback);
+  }
+
+  /** A stored estimate (an id above 0), else at once the blank estimate with that id. */
+  getEstimateData(
+    id: WireValue = '',
+    callback: (estimate: EstimateRecord) => void = nothing,
+    failed: () => void = nothing,
+  ): void {
+    if (!(readNumber(id) > 0)) {
+      callback(blankEstimate(id));
+      return;
+    }
+    this.comfn.ajaxGet<EstimateRecord>({
+      url: 'productapi/getestimatedata',
+      data: { estimate_id: id },
+      expect: 'record',
+      success: callback,
+      error: () => failed(),
+      authFailed: failed,
+    });
+  }
+
+  /**
+   * Saves under the overlay "Saving Invoice...", then fetches the saved estimate's invoice
+   * into the answer's `html`. An answer without `id` is a refusal: "Unable to save!!".
+   */
+  saveEstimate(
+    request: EstimateSaveRequest,
+    callback: (answer: EstimateSaveAnswer) => void = nothing,
+    failed: () => void = nothing,
+  ): void {
+    void this.comfn.getloadingController('Saving Invoice...');
+    const ends = this.endsWaitThen(failed);
+    this.comfn.ajaxGet<EstimateSaveAnswer>({
+      url: 'productapi/saveestimate',
+      data: { id: request.id, customer: request.customer, exts: request.exts, date: request.date },
+      expect: 'record',
+      success: (answer) => {
+        const id = answer.id;
+        if (id === undefined || id === null) {
+          void this.comfn
+            .stoploadingController()
+            .then(() => this.comfn.presentBlockingAlert('Unable to save!!'));
+          failed();
+          return;
+        }
+        this.comfn.ajaxGet(
+          invoiceMarkupRequest(
+            INVOICE_PATH,
+            id,
+            (markup) => {
+              answer.html = markup;
+              this.thenHideOverlay(() => callback(answer));
+            },
+            ends,
+          ),
+        );
+      },
+      ...ends,
+    });
+  }
+
+  /** The product with the barcode, for the editor's scanner. */
+  getbarcodedata(
+    barcode: string,
+    callback: (product: ProductInfo) => void = nothing,
+    failed: () => void = nothing,
+  ): void {
+    this.comfn.ajaxGet<ProductInfo>({
+      url: 'productapi/barcodedata',
+      data: { barcode },
+      expect: 'record',
+      success: callback,
+      error: () => failed(),
+      authFailed: failed,
+    });
+  }
+
+  private thenHideOverlay(step: () => void): void {
+    try {
+      step();
+    } finally {
+      void this.comfn.stoploadingController();
+    }
+  }
+
+  private endsWaitThen(failed: () => void): Pick<RequestDescription, 'error' | 'authFailed'> {
+    const wait = this.comfn.endsWait();
+    return {
+      error: (failure) => {
+        wait.error?.(failure);
+        failed();
+      },
+      authFailed: () => {
+        wait.authFailed?.();
+        failed();
+      },
+    };
+  }
+}
