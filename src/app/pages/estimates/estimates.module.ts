@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { EstimateService } from '../../services/estimate.service';
+import { EstimatesPage } from './estimates.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: ' Estimates ' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: EstimatesPage }])],
+  providers: [EstimateService],
 })
 export class EstimatesPageModule {}
