@@ -1,0 +1,134 @@
+import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { SCREEN_ICONS } from '../../app/icons';
+import { CustomerRecord } from '../../services/customer.record';
+import { CustomerService } from '../../services/customer.service';
+import { PagedListState } from '../../shared/paged-list';
+
+/** The form of a customer to create. The service assigns the real id. */
+export interface NewCustomer {
+  name: string;
+  phone: string;
+  id: string;
+}
+
+/**
+ * Chooses the estimate's customer: an existing one from the paged search, or a new one
+ * created from a name and a phone number. Closes with the chosen customer record.
+ */
+@Component({
+  selector: 'app-selectcustomers',
+  imports: [
+    FormsModule,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonFooter,
+    IonToolbar,
+  ],
+  templateUrl: './selectcustomers.modal.html',
+  styleUrl: './selectcustomers.modal.scss',
+})
+export class SelectcustomersModal {
+  private readonly cuService = inject(CustomerService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The editor's current customer, handed back unchanged on Cancel. */
+  readonly customer = input.required<CustomerRecord>();
+
+  protected readonly newcustomer = signal<NewCustomer>({ name: '', phone: '', id: '28' });
+  protected readonly searchTerm = signal('');
+  protected readonly list = new PagedListState<CustomerRecord>();
+  /** A creation is under way: further taps on "Create & Select" are ignored until it ends. */
+  private creating = false;
+  private open = true;
+
+  constructor() {
+    addIcons({ save: SCREEN_ICONS.save, close: SCREEN_ICONS.close });
+    inject(DestroyRef).onDestroy(() => (this.open = false));
+    this.cuService.customer.pipe(takeUntilDestroyed()).subscribe((answer) => {
+      if (answer?.ticket) this.list.answer(answer.ticket, answer.rows);
+    });
+    this.filtercustomers();
+  }
+
+  /** Whether a customer is chosen now: its id is present and neither "" nor 0. */
+  protected hasCustomer(): boolean {
+    const id = this.customer().id;
+    return id !== undefined && id !== null && id !== '' && id !== 0;
+  }
+
+  protected setNewName(name: string | null | undefined): void {
+    this.newcustomer.update((customer) => ({ ...customer, name: name ?? '' }));
+  }
+
+  protected setNewPhone(phone: string | null | undefined): void {
+    this.newcustomer.update((customer) => ({ ...customer, phone: phone ?? '' }));
+  }
+
+  protected setSearchTerm(text: string | null | undefined): void {
+    this.searchTerm.set(text ?? '');
+  }
+
+  /** Asks for the first page of the search, or for the next page when `next` is set. */
+  filtercustomers(next = false): void {
+    const ticket = this.list.load(next);
+    this.cuService.getcustomer(
+      this.searchTerm(),
+      this.list.start,
+      this.list.length,
+      undefined,
+      ticket,
+      () => this.list.failed(ticket),
+    );
+  }
+
+  protected listscrolled(event: Event): void {
+    if (this.list.scrolled(event.target as HTMLElement)) this.filtercustomers(true);
+  }
+
+  /** Creates the customer typed in the form and closes with the record the service stored. */
+  createNclose(): void {
+    if (this.creating) return;
+    this.creating = true;
+    this.cuService.savecustomer(
+      { ...this.newcustomer() },
+      (saved) => {
+        this.creating = false;
+        if (this.open) this.closeWith(saved);
+      },
+      () => (this.creating = false),
+    );
+  }
+
+  /** Closes with the tapped customer. */
+  selectNclose(row: CustomerRecord): void {
+    this.closeWith(row);
+  }
+
+  /** Closes with the customer the picker was opened with. */
+  close(): void {
+    this.closeWith(this.customer());
+  }
+
+  private closeWith(customer: CustomerRecord): void {
+    this.open = false;
+    void this.modalCtrl.dismiss(customer);
+  }
+}
