@@ -1,0 +1,18 @@
+// `npm run bench`: builds the app, starts a seeded stack and prints one line per figure.
+import { coldStartFigures } from './cold-start.mjs';
+import { buildForBench, startBenchStack } from './stack.mjs';
+
+const figures = [];
+const print = (line) => {
+  figures.push(line);
+  console.log(`bench: ${line}`);
+};
+
+buildForBench();
+const stack = await startBenchStack();
+try {
+  await coldStartFigures(print);
+} finally {
+  await stack.stop();
+}
+console.log(`\n${figures.map((line) => `bench: ${line}`).join('\n')}`);
