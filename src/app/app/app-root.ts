@@ -1,4 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +13,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { Subscription } from 'rxjs';
+import { Subscription, filter, map } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService, MenuMessage } from '../services/comfn.service';
@@ -49,6 +51,15 @@ export class AppRoot {
   private readonly platform = inject(ShellPlatform);
   private readonly menuCtrl = inject(MenuController);
   private menuListener?: Subscription;
+
+  /** The path of the screen shown, to mark its menu entry. */
+  protected readonly shownPath = toSignal(
+    inject(Router).events.pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects.replace(/^\//, '').split(/[/?#]/)[0]),
+    ),
+    { initialValue: '' },
+  );
 
   readonly loggedIn = signal(false);
   readonly user = signal('');

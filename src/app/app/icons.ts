@@ -9,8 +9,13 @@ import {
   documentTextOutline,
   exitOutline,
   eyeOutline,
-  listOutline,
+  listCircleOutline,
+  logoFacebook,
+  logoInstagram,
+  logoLinkedin,
+  logoX,
   menuOutline,
+  paperPlaneOutline,
   personAddOutline,
   powerOutline,
   removeOutline,
@@ -29,7 +34,7 @@ export const SHELL_ICONS = {
   search: searchOutline,
   clipboard: clipboardOutline,
   document: documentTextOutline,
-  'list-box': listOutline,
+  'list-box': listCircleOutline,
   cash: cashOutline,
   power: powerOutline,
   exit: exitOutline,
@@ -49,4 +54,13 @@ export const SCREEN_ICONS = {
   save: saveOutline,
   close: closeCircleOutline,
   'person-add': personAddOutline,
+};
+
+/** The social row of the login screen. */
+export const LOGIN_ICONS = {
+  'logo-microblog': logoX,
+  'logo-social': logoFacebook,
+  'logo-channel': paperPlaneOutline,
+  'logo-professional': logoLinkedin,
+  'logo-photos': logoInstagram,
 };

@@ -6,18 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import {
-  logoFacebook,
-  logoInstagram,
-  logoLinkedin,
-  logoTwitter,
-  lockClosedOutline,
-  paperPlaneOutline,
-  personOutline,
-  folderOutline,
-} from 'ionicons/icons';
+import { LOGIN_ICONS } from '../../app/icons';
 import { ShellPlatform } from '../../platform/app-shell-platform';
 import { AuthenticationService } from '../../services/authentication.service';
 import { APP_SETTINGS } from '../../services/settings';
@@ -26,10 +16,16 @@ export const MISMATCH_MESSAGE = 'Username or password is not matching with your 
 export const UNREACHABLE_SIGN_IN =
   'Unable to reach the service. Please check the connection and try again.';
 
-/** Signs a user in to a project. */
+interface SocialLink {
+  icon: keyof typeof LOGIN_ICONS;
+  label: string;
+  address: string;
+}
+
+/** Signs a user in to a project. Moving on after a sign-in is the shell's work. */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton, IonText],
+  imports: [FormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -42,43 +38,39 @@ export class LoginPage {
   readonly username = signal('');
   readonly password = signal('');
   readonly type = 'get' as const;
+  /** The last authentication state this screen received. */
   currentstate = true;
+  /** The error line; shown only while it holds text. */
   readonly error = signal<string | undefined>(undefined);
 
+  protected readonly heading = ' VELMORA ';
   protected readonly domainLabel = APP_SETTINGS.domainLabel;
-  protected readonly social = [
-    { icon: 'logo-twitter', label: 'Microblog', address: APP_SETTINGS.socialUrls.microblog },
-    { icon: 'logo-facebook', label: 'Social network', address: APP_SETTINGS.socialUrls.social },
-    { icon: 'paper-plane', label: 'Channel', address: APP_SETTINGS.socialUrls.channel },
+  protected readonly signupUrl = APP_SETTINGS.signupUrl;
+  protected readonly social: readonly SocialLink[] = [
+    { icon: 'logo-microblog', label: 'Microblog', address: APP_SETTINGS.socialUrls.microblog },
+    { icon: 'logo-social', label: 'Social network', address: APP_SETTINGS.socialUrls.social },
+    { icon: 'logo-channel', label: 'Channel', address: APP_SETTINGS.socialUrls.channel },
     {
-      icon: 'logo-linkedin',
+      icon: 'logo-professional',
       label: 'Professional network',
       address: APP_SETTINGS.socialUrls.professional,
     },
-    { icon: 'logo-instagram', label: 'Photos', address: APP_SETTINGS.socialUrls.photos },
+    { icon: 'logo-photos', label: 'Photos', address: APP_SETTINGS.socialUrls.photos },
   ];
 
   constructor() {
-    addIcons({
-      'logo-twitter': logoTwitter,
-      'logo-facebook': logoFacebook,
-      'paper-plane': paperPlaneOutline,
-      'logo-linkedin': logoLinkedin,
-      'logo-instagram': logoInstagram,
-      'login-project': folderOutline,
-      'login-user': personOutline,
-      'login-password': lockClosedOutline,
-    });
+    addIcons(LOGIN_ICONS);
     this.authentication.signInFailed
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.error.set(UNREACHABLE_SIGN_IN));
   }
 
-  /** The Login button is enabled while all three fields hold at least one character. */
+  /** Login is enabled while all three fields hold at least one character, blanks included. */
   protected canLogin(): boolean {
     return this.pjt().length > 0 && this.username().length > 0 && this.password().length > 0;
   }
 
+  /** Sends the fields exactly as typed and follows the announced state on the error line. */
   login(): void {
     if (!this.canLogin()) return;
     this.authentication.login({
@@ -92,11 +84,10 @@ export class LoginPage {
       .subscribe((value) => this.showState(value));
   }
 
-  protected openLink(address: string): void {
+  protected openLink(event: Event, address: string): void {
+    event.preventDefault();
     void this.platform.openInBrowser(address);
   }
-
-  protected readonly signupUrl = APP_SETTINGS.signupUrl;
 
   private showState(value: boolean): void {
     if (value === this.currentstate) {
