@@ -1,0 +1,40 @@
+import { ComponentRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { InvoiceViewComponent } from './invoice-view.component';
+
+const POLICY_TAG =
+  '<meta http-equiv="Content-Security-Policy" ' +
+  "content=\"default-src 'none'; style-src 'unsafe-inline'; img-src data:\">";
+
+const HOSTILE = [
+  '<style>table.items td { border: 1px solid #000; }</style>',
+  '<table class="items"><tr><td>Rice 5 kg</td><td>250.00</td></tr></table>',
+  '<script>parent.document.title = "ran"</script>',
+  '<img src="https://images.example/logo.png" onerror="parent.document.title = \'ran\'">',
+  '<form action="https://collect.example/"><input name="q"><button>Send</button></form>',
+].join('');
+
+describe('InvoiceViewComponent', () => {
+  let ref: ComponentRef<InvoiceViewComponent>;
+  const frame = () => ref.location.nativeElement.querySelector('iframe') as HTMLIFrameElement;
+
+  beforeEach(() => {
+    ref = TestBed.createComponent(InvoiceViewComponent).componentRef;
+  });
+
+  it('shows the markup in a frame sandboxed without any allowance', () => {
+    ref.setInput('html', HOSTILE);
+    ref.changeDetectorRef.detectChanges();
+    expect(frame().getAttribute('sandbox')).toBe('');
+  });
+
+  it.each([
+    { name: 'the markup, styles and all, unchanged', html: HOSTILE, after: HOSTILE },
+    { name: 'nothing for an empty invoice', html: '', after: '' },
+    { name: 'nothing for a missing invoice', html: null, after: '' },
+  ])('puts the loading policy first, then $name', ({ html, after }) => {
+    ref.setInput('html', html);
+    ref.changeDetectorRef.detectChanges();
+    expect(frame().srcdoc).toBe(POLICY_TAG + after);
+  });
+});

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { SCREEN_ICONS } from '../../app/icons';
+import { ReceiptService } from '../../services/receipt.service';
+import { InvoiceViewComponent } from './invoice-view.component';
+
+/** The invoice of one receipt, from which it can be saved as a PDF file. */
+@Component({
+  selector: 'app-receipt-invoice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonButton, IonIcon, InvoiceViewComponent],
+  templateUrl: './invoice-window.html',
+  styleUrl: './invoice-window.scss',
+})
+export class ReceiptInvoiceModal {
+  private readonly receiptService = inject(ReceiptService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The invoice markup as the service laid it out. */
+  readonly html = input<string>('');
+  /** The receipt's id, for the PDF. */
+  readonly id = input<string | number>('');
+
+  constructor() {
+    addIcons({ save: SCREEN_ICONS.save, close: SCREEN_ICONS.close });
+  }
+
+  /** Downloads the PDF; the window closes once the download has ended, either way. */
+  save(): void {
+    this.receiptService.getreceiptInvoicePDF(this.id(), () => {
+      this.modalCtrl.dismiss().catch((failure: unknown) => console.log(`error ${failure}`));
+    });
+  }
+
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+}
