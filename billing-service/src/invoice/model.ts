@@ -1,0 +1,108 @@
+import type { Stores } from '../data/stores.ts';
+import { invoiceDateText } from '../wire/dates.ts';
+import { moneyText, round2 } from '../wire/numbers.ts';
+
+/**
+ * One invoice, as both the thermal-printer markup and the PDF show it. Every text is final:
+ * the renderers only lay it out, so the two always agree.
+ */
+export interface InvoiceModel {
+  heading: string;
+  firm: {
+    name: string;
+    address: string;
+    phone: string;
+    taxId: string;
+  };
+  /** Label and value pairs under the heading: number, date, customer. */
+  facts: Array<[string, string]>;
+  /** Headings of the cells of each line; no lines table when empty. */
+  columns: string[];
+  lines: Array<{ name: string; cells: string[] }>;
+  totals: Array<[string, string]>;
+  note: string;
+}
+
+export const LINE_COLUMNS = ['Qty', 'Price', 'Tax', 'Total'];
+
+function firmOf(stores: Stores, projectId: number): InvoiceModel['firm'] {
+  const project = stores.projects.findById(projectId);
+  return {
+    name: project?.firm_name ?? '',
+    address: project?.firm_address ?? '',
+    phone: project?.firm_phone ?? '',
+    taxId: project?.firm_tax_id ?? '',
+  };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function estimateInvoice(
+  stores: Stores,
+  projectId: number,
+  id: number,
+): InvoiceModel | undefined {
+  const estimate = stores.estimates.get(projectId, id);
+  if (!estimate) return undefined;
+  const phone = textOf(estimate.customer['phone']);
+  let grandTotal = 0;
+  const lines = estimate.exts.map((line) => {
+    const unit =
+      line.unit_id === line.extras.punit_id ? line.extras.punit_id_name : line.extras.sunit_id_name;
+    grandTotal += line.mrp * line.quantity;
+    return {
+      name: line.extras.product_name,
+      cells: [
+        `${line.quantity} ${unit}`,
+        moneyText(line.mrp),
+        `${line.tax}%`,
+        moneyText(line.mrp * line.quantity),
+      ],
+    };
+  });
+  return {
+    heading: 'ESTIMATE',
+    firm: firmOf(stores, projectId),
+    facts: [
+      ['Bill No', estimate.bill_no],
+      ['Date', invoiceDateText(estimate.date)],
+      ['Customer', textOf(estimate.customer['name'])],
+      ...(phone ? [['Phone', phone] as [string, string]] : []),
+    ],
+    columns: LINE_COLUMNS,
+    lines,
+    totals: [
+      ['Items', String(lines.length)],
+      ['Grand Total', moneyText(round2(grandTotal))],
+    ],
+    note: 'This is an estimate, not a tax invoice.',
+  };
+}
+
+export function receiptInvoice(
+  stores: Stores,
+  projectId: number,
+  id: number,
+): InvoiceModel | undefined {
+  const receipt = stores.receipts.get(projectId, id);
+  if (!receipt) return undefined;
+  return {
+    heading: 'RECEIPT',
+    firm: firmOf(stores, projectId),
+    facts: [
+      ['Receipt No', receipt.receipt_no],
+      ['Date', invoiceDateText(receipt.date)],
+      ['Customer', receipt.customer.name],
+      ...(receipt.customer.phone ? [['Phone', receipt.customer.phone] as [string, string]] : []),
+    ],
+    columns: [],
+    lines: [],
+    totals: [
+      ['Amount Received', moneyText(receipt.amount)],
+      ['Balance Due', moneyText(receipt.customer.outstanding)],
+    ],
+    note: 'Thank you for your payment.',
+  };
+}

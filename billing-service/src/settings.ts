@@ -1,0 +1,90 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isCalendarDate, localDateText } from './wire/dates.ts';
+
+/**
+ * Every setting of the service, read from the environment in one place.
+ *
+ * | Variable                | Default                                                   |
+ * |-------------------------|-----------------------------------------------------------|
+ * | VELMORA_SERVICE_HOST    | 127.0.0.1                                                 |
+ * | VELMORA_SERVICE_PORT    | 8787 (0 picks a free port)                                |
+ * | VELMORA_DB_FILE         | billing-service/data/velmora.sqlite                       |
+ * | VELMORA_CORS_ORIGINS    | http://127.0.0.1:8100,http://localhost:8100,               |
+ * |                         | capacitor://localhost,https://localhost,http://localhost  |
+ * | VELMORA_DEMO_PROJECT    | demo                                                      |
+ * | VELMORA_DEMO_USER       | admin                                                     |
+ * | VELMORA_DEMO_PASSWORD   | velmora-demo                                              |
+ * | VELMORA_DEMO_NAME       | Asha Menon                                                |
+ * | VELMORA_SEED_TODAY      | the current local date (YYYY-MM-DD)                       |
+ * | VELMORA_BENCH_PRODUCTS  | 0 (when above 0, a project "bench" with that many products)|
+ * | VELMORA_FAULTS          | off ("1" turns the fault-injection admin routes on)       |
+ */
+export interface Settings {
+  host: string;
+  port: number;
+  dbFile: string;
+  corsOrigins: string[];
+  demoProject: string;
+  demoUser: string;
+  demoPassword: string;
+  demoName: string;
+  seedToday: string;
+  benchProducts: number;
+  faults: boolean;
+}
+
+const packageRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_DB_FILE = resolve(packageRoot, 'data', 'velmora.sqlite');
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:8100',
+  'http://localhost:8100',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d+$/.test(value.trim()) || Number(value) > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const seedToday = text(env, 'VELMORA_SEED_TODAY', localDateText(new Date()));
+  if (!isCalendarDate(seedToday)) {
+    throw new Error(`VELMORA_SEED_TODAY must be a date written YYYY-MM-DD, got "${seedToday}"`);
+  }
+  const origins = env['VELMORA_CORS_ORIGINS'];
+  return {
+    host: text(env, 'VELMORA_SERVICE_HOST', '127.0.0.1'),
+    port: wholeNumber(env, 'VELMORA_SERVICE_PORT', 8787, 65535),
+    dbFile: resolve(text(env, 'VELMORA_DB_FILE', DEFAULT_DB_FILE)),
+    corsOrigins:
+      origins === undefined
+        ? DEFAULT_CORS_ORIGINS
+        : origins
+            .split(',')
+            .map((origin) => origin.trim())
+            .filter((origin) => origin !== ''),
+    demoProject: text(env, 'VELMORA_DEMO_PROJECT', 'demo'),
+    demoUser: text(env, 'VELMORA_DEMO_USER', 'admin'),
+    demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', 'velmora-demo'),
+    demoName: text(env, 'VELMORA_DEMO_NAME', 'Asha Menon'),
+    seedToday,
+    benchProducts: wholeNumber(env, 'VELMORA_BENCH_PRODUCTS', 0, 1_000_000),
+    faults: env['VELMORA_FAULTS'] === '1',
+  };
+}
