@@ -1,6 +1,7 @@
 import {
   addOutline,
   arrowBackOutline,
+  caretDownOutline,
   cameraOutline,
   cashOutline,
   clipboardOutline,
@@ -54,6 +55,7 @@ export const SCREEN_ICONS = {
   save: saveOutline,
   close: closeCircleOutline,
   'person-add': personAddOutline,
+  'arrow-dropdown': caretDownOutline,
 };
 
 /** The social row of the login screen. */
