@@ -1,0 +1,305 @@
+import { EnvironmentInjector, createNgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
+import { BarcodeScanner, ScanResult } from '../../platform/barcode-scanner';
+import { ComfnService, UNREACHABLE_MESSAGE } from '../../services/comfn.service';
+import { ProductInfo } from '../../services/product.records';
+import { ProductService } from '../../services/product.service';
+import { RequestFailure } from '../../services/request-failure';
+import { FindPageModule } from './find.module';
+import { FindPage } from './find.page';
+
+class FakeProductService {
+  readonly productinfoS = new Subject<ProductInfo | null | undefined>();
+  readonly productinfo = this.productinfoS.asObservable();
+  readonly getbarcodedata = vi.fn(
+    (_barcode: string, _failed?: (failure: RequestFailure) => void) => this.productinfo,
+  );
+
+  failLookup(index: number): void {
+    this.getbarcodedata.mock.calls[index][1]!(new RequestFailure('network', 'lookup'));
+  }
+}
+
+const RICE: ProductInfo = {
+  products_id: 7,
+  product_name: 'Basmati Rice 5 Kg',
+  stockstring: '2 Box 6 Pcs',
+  psmrp: 650,
+  psl1: 600,
+  images: ['http://host/7/1.svg', 'http://host/7/2.svg'],
+  products_description: ['Long grain', 'Aged one year'],
+};
+
+describe('FindPage', () => {
+  let products: FakeProductService;
+  let scan: ReturnType<typeof vi.fn<() => Promise<ScanResult>>>;
+  let comfn: {
+    openMenu: ReturnType<typeof vi.fn>;
+    presentToastWithOptions: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    products = new FakeProductService();
+    scan = vi.fn<() => Promise<ScanResult>>();
+    comfn = { openMenu: vi.fn(), presentToastWithOptions: vi.fn(() => Promise.resolve()) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ProductService, useValue: products },
+        { provide: ComfnService, useValue: comfn },
+        { provide: BarcodeScanner, useValue: { scan } },
+        provideRouter([]),
+      ],
+    });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(FindPage);
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const element: HTMLElement = fixture.nativeElement;
+    const settle = () => fixture.whenStable();
+    const field = () => element.querySelector('ion-input.barcode') as HTMLIonInputElement;
+    const type = async (value: string) => {
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await settle();
+    };
+    const click = async (selector: string) => {
+      (element.querySelector(selector) as HTMLElement).click();
+      await settle();
+    };
+    const deliver = async (answer: ProductInfo | null | undefined) => {
+      products.productinfoS.next(answer);
+      await settle();
+    };
+    const text = (selector: string) =>
+      element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    return { fixture, page, element, settle, field, type, click, deliver, text };
+  }
+
+  it('is given a product service of its own by its screen unit', () => {
+    const unit = createNgModule(FindPageModule, TestBed.inject(EnvironmentInjector));
+    const own = unit.injector.get(ProductService);
+    expect(own).toBeInstanceOf(ProductService);
+    expect(own).not.toBe(TestBed.inject(ProductService));
+  });
+
+  it('opens with an empty field, looks nothing up and shows no product', async () => {
+    const { element, text, page } = await open();
+    expect(text('ion-title')).toBe('Find Product');
+    expect(text('ion-card-title')).toBe('Barcode Scanner');
+    expect(text('.lead')).toBe(
+      'Type the barcode of the project and tap search to find the stock. Start the camera to scan barcode instantly.',
+    );
+    expect(page.barcode()).toBeUndefined();
+    expect(element.querySelector('.product')).toBeNull();
+    expect(element.querySelector('.searching')).toBeNull();
+    expect(products.getbarcodedata).not.toHaveBeenCalled();
+  });
+
+  describe('searchBarcode', () => {
+    it.each([
+      [
+        'the search button',
+        (view: Awaited<ReturnType<typeof open>>) => view.click('.search-button'),
+      ],
+      [
+        'Enter in the field, as a hardware scanner sends it',
+        async (view: Awaited<ReturnType<typeof open>>) => {
+          view.field().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+          await view.settle();
+        },
+      ],
+    ])('looks the typed barcode up from %s and shows the searching row', async (_, search) => {
+      const view = await open();
+      await view.type('8901234567894');
+      expect(products.getbarcodedata).not.toHaveBeenCalled();
+      await search(view);
+      expect(products.getbarcodedata).toHaveBeenCalledExactlyOnceWith(
+        '8901234567894',
+        expect.any(Function),
+      );
+      expect(view.text('.searching')).toBe('Searching...');
+    });
+
+    it.each([
+      ['a field never typed in', undefined, false],
+      ['an emptied field', '', false],
+      ['white space only', '   ', true],
+      ['a barcode with spaces around it', ' 890 ', true],
+    ])('with %s sends the text as typed: %s', async (_, typed, sent) => {
+      const { page, type, click } = await open();
+      if (typed !== undefined) await type(typed);
+      await click('.search-button');
+      expect(products.getbarcodedata.mock.calls.map(([barcode]) => barcode)).toEqual(
+        sent ? [typed] : [],
+      );
+      expect(page.searching()).toBe(sent);
+    });
+
+    it('sends a second lookup while the first is under way; the first answer clears searching', async () => {
+      const { page, type, click, deliver } = await open();
+      await type('111');
+      await click('.search-button');
+      await click('.search-button');
+      expect(products.getbarcodedata).toHaveBeenCalledTimes(2);
+      await deliver({ product_name: 'One', stockstring: '1 Nos' });
+      expect(page.searching()).toBe(false);
+    });
+
+    it('ends the searching row and tells the user when the lookups fail', async () => {
+      const { page, type, click, element, settle } = await open();
+      await type('111');
+      await click('.search-button');
+      await click('.search-button');
+      products.failLookup(0);
+      expect(page.searching()).toBe(true);
+      products.failLookup(1);
+      await settle();
+      expect(page.searching()).toBe(false);
+      expect(element.querySelector('.searching')).toBeNull();
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(UNREACHABLE_MESSAGE, 'danger');
+    });
+  });
+
+  describe('answer listener', () => {
+    it('shows the product block with its gallery, prices and description lines', async () => {
+      const { page, element, type, click, deliver, text } = await open();
+      await type('8901234567894');
+      await click('.search-button');
+      await deliver(RICE);
+      expect(page.searching()).toBe(false);
+      expect(element.querySelector('.searching')).toBeNull();
+      expect(text('ion-item-divider')).toBe('Product Information');
+      expect(text('.product-name b')).toBe('Basmati Rice 5 Kg');
+      expect(
+        [...element.querySelectorAll('.product > p:not(.product-name)')].map((line) =>
+          line.textContent?.replace(/\s+/g, ' ').trim(),
+        ),
+      ).toEqual(['On Stock : 2 Box 6 Pcs', 'MRP : 650', 'RP : 600']);
+      expect([...element.querySelectorAll('.description li')].map((li) => li.textContent)).toEqual([
+        'Long grain',
+        'Aged one year',
+      ]);
+      expect(element.querySelectorAll('app-gallery-view .thumbnail').length).toBe(2);
+      expect(page.barcode()).toBe('8901234567894');
+    });
+
+    it.each([
+      ['images missing', { images: undefined }, 0],
+      ['images not a list', { images: 'http://host/1.svg' }, 0],
+      ['images null', { images: null }, 0],
+      ['an empty list of images', { images: [] }, 0],
+      ['one picture', { images: ['http://host/1.svg'] }, 1],
+    ])('with %s shows %i thumbnails', async (_, fields, thumbnails) => {
+      const { element, deliver } = await open();
+      await deliver({ ...RICE, ...fields });
+      const gallery = element.querySelector('app-gallery-view');
+      expect(gallery === null ? 0 : gallery.querySelectorAll('.thumbnail').length).toBe(thumbnails);
+    });
+
+    it.each([
+      ['text', 'Long grain'],
+      ['missing', undefined],
+      ['a record', { line: 'Long grain' }],
+    ])('shows no description lines when they are %s', async (_, description) => {
+      const { element, deliver, page } = await open();
+      await deliver({ ...RICE, products_description: description });
+      expect(element.querySelector('.description')).toBeNull();
+      expect(page.list()).toEqual([]);
+    });
+
+    it.each([
+      ['only a name', { product_name: 'Salt' }, true],
+      ['only a stock text', { stockstring: '0 Nos' }, true],
+      ['an empty record, as for an unknown barcode', {}, false],
+      ['empty name and stock text', { product_name: '', stockstring: '', psl1: 5 }, false],
+    ])('with %s shows the product block: %s', async (_, answer, shown) => {
+      const { element, deliver, page } = await open();
+      await deliver(RICE);
+      page.searching.set(true);
+      await deliver(answer);
+      expect(element.querySelector('.product') !== null).toBe(shown);
+      expect(element.querySelector('app-gallery-view')).toBeNull();
+      expect(page.searching()).toBe(false);
+    });
+
+    it.each([null, undefined])('ignores a %s answer', async (answer) => {
+      const { page, deliver, text } = await open();
+      await deliver(RICE);
+      page.searching.set(true);
+      await deliver(answer);
+      expect(page.searching()).toBe(true);
+      expect(text('.product-name')).toBe('Basmati Rice 5 Kg');
+    });
+
+    it('keeps the gallery enlarged when a new answer arrives', async () => {
+      const { element, deliver, settle } = await open();
+      await deliver(RICE);
+      (element.querySelector('app-gallery-view .large') as HTMLElement).click();
+      await settle();
+      await deliver({ ...RICE, images: ['http://host/8/1.svg', 'http://host/8/2.svg'] });
+      expect(element.querySelector('app-gallery-view .gallery')!.classList).toContain('zoomed');
+    });
+
+    it('stops listening when it closes', async () => {
+      const { fixture } = await open();
+      expect(products.productinfoS.observed).toBe(true);
+      fixture.destroy();
+      expect(products.productinfoS.observed).toBe(false);
+    });
+  });
+
+  describe('toggleScanner', () => {
+    it.each<[string, () => Promise<ScanResult>, string | undefined, string[]]>([
+      [
+        'a scanned code fills the field and is looked up',
+        () => Promise.resolve({ text: '8901234567894', format: 'EAN_13', cancelled: false }),
+        '8901234567894',
+        ['8901234567894'],
+      ],
+      [
+        'a cancelled scan empties the field and sends nothing',
+        () => Promise.resolve({ text: '', format: '', cancelled: true }),
+        '',
+        [],
+      ],
+      [
+        'a failure given as text shows within double quotes',
+        () => Promise.reject('Camera access was denied.'),
+        '"Camera access was denied."',
+        [],
+      ],
+      [
+        'a failure given as a record shows as JSON text',
+        () => Promise.reject({ code: 'denied', camera: 'denied' }),
+        '{"code":"denied","camera":"denied"}',
+        [],
+      ],
+      [
+        'a failure given as an error shows its message within double quotes',
+        () => Promise.reject(new Error('No camera')),
+        '"No camera"',
+        [],
+      ],
+    ])('%s', async (_, outcome, shown, looked) => {
+      scan.mockImplementation(outcome);
+      const { page, type, click, settle, field } = await open();
+      await type('typed before');
+      await click('.scan-button');
+      await scan.mock.results[0].value.catch(() => undefined);
+      await settle();
+      expect(scan).toHaveBeenCalledTimes(1);
+      expect(page.barcode()).toBe(shown);
+      expect(field().value).toBe(shown);
+      expect(products.getbarcodedata.mock.calls.map(([barcode]) => barcode)).toEqual(looked);
+    });
+  });
+
+  it('opens the side menu', async () => {
+    const { click } = await open();
+    await click('ion-buttons ion-button');
+    expect(comfn.openMenu).toHaveBeenCalledWith('first');
+  });
+});

@@ -1,0 +1,150 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { SCREEN_ICONS } from '../../app/icons';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { ComfnService, UNREACHABLE_MESSAGE } from '../../services/comfn.service';
+import { ProductInfo } from '../../services/product.records';
+import { ProductService } from '../../services/product.service';
+import { GalleryView } from './gallery.view';
+
+/** The product block stays hidden until an answer names a product or its stock. */
+export const NO_PRODUCT: ProductInfo = { product_name: '', stockstring: '' };
+
+function hasText(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A scanner failure as the barcode field shows it: written as JSON text. */
+export function scanFailureText(reason: unknown): string {
+  const failure = reason instanceof Error ? reason.message : reason;
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+/** Looks a product up by its barcode, typed, scanned or sent by a hardware scanner. */
+@Component({
+  selector: 'app-find',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonSpinner,
+    IonItemDivider,
+    IonLabel,
+    GalleryView,
+  ],
+  templateUrl: './find.page.html',
+  styleUrl: './find.page.scss',
+})
+export class FindPage {
+  private readonly comfn = inject(ComfnService);
+  private readonly productService = inject(ProductService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Lookups sent and neither answered nor failed. */
+  private outstanding = 0;
+
+  readonly barcode = signal<string | null | undefined>(undefined);
+  readonly searching = signal(false);
+  readonly product = signal<ProductInfo>(NO_PRODUCT);
+  readonly images = signal<readonly string[]>([]);
+  readonly list = signal<readonly unknown[]>([]);
+
+  constructor() {
+    addIcons({
+      menu: SCREEN_ICONS.menu,
+      search: SCREEN_ICONS.search,
+      camera: SCREEN_ICONS.camera,
+    });
+    this.productService.productinfo
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => this.showAnswer(answer));
+  }
+
+  /** Looks the barcode up as typed, white space included; an empty field sends nothing. */
+  searchBarcode(): void {
+    const barcode = this.barcode();
+    if (barcode === undefined || barcode === null || barcode === '') return;
+    this.searching.set(true);
+    this.outstanding++;
+    this.productService.getbarcodedata(barcode, () => this.lookupFailed());
+  }
+
+  /** Scans with the camera; the scanned text fills the field and is looked up at once. */
+  toggleScanner(): void {
+    this.scanner.scan().then(
+      (result) => {
+        this.barcode.set(result.text);
+        this.searchBarcode();
+      },
+      (reason: unknown) => this.barcode.set(scanFailureText(reason)),
+    );
+  }
+
+  openMenu(): void {
+    this.comfn.openMenu('first');
+  }
+
+  protected typeBarcode(text: string | null | undefined): void {
+    this.barcode.set(text);
+  }
+
+  protected showsProduct(): boolean {
+    const product = this.product();
+    return hasText(product.product_name) || hasText(product.stockstring);
+  }
+
+  private showAnswer(answer: ProductInfo | null | undefined): void {
+    if (answer === undefined || answer === null) return;
+    this.outstanding = Math.max(0, this.outstanding - 1);
+    this.searching.set(false);
+    this.product.set(answer);
+    this.images.set(
+      Array.isArray(answer.images)
+        ? answer.images.filter((image): image is string => typeof image === 'string')
+        : [],
+    );
+    this.list.set(Array.isArray(answer.products_description) ? answer.products_description : []);
+  }
+
+  /** A lookup that ended without an answer: the searching row goes once none is left. */
+  private lookupFailed(): void {
+    this.outstanding = Math.max(0, this.outstanding - 1);
+    if (this.outstanding === 0) this.searching.set(false);
+    void this.comfn.presentToastWithOptions(UNREACHABLE_MESSAGE, 'danger');
+  }
+}

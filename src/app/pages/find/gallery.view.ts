@@ -1,0 +1,51 @@
+import { Component, input, linkedSignal, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { SCREEN_ICONS } from '../../app/icons';
+
+/** Characters outside the reserved and unreserved sets of a URI (and "#") percent-encoded. */
+export function encodeAddress(address: string): string {
+  // A lone surrogate has no UTF-8 form; it stands for the replacement character.
+  return encodeURI(address.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'));
+}
+
+/** A product's pictures: one shown large, the others as thumbnails, and an enlarged view. */
+@Component({
+  selector: 'app-gallery-view',
+  imports: [IonButton, IonIcon],
+  templateUrl: './gallery.view.html',
+  styleUrl: './gallery.view.scss',
+})
+export class GalleryView {
+  readonly images = input.required<readonly string[]>();
+  /** Index of the picture shown large; back to the first when an answer brings fewer pictures. */
+  readonly active = linkedSignal<readonly string[], number>({
+    source: this.images,
+    computation: (images, previous) =>
+      previous && images.length < previous.source.length ? 0 : (previous?.value ?? 0),
+  });
+  readonly zoomed = signal(false);
+
+  constructor() {
+    addIcons({ 'arrow-round-back': SCREEN_ICONS['arrow-round-back'] });
+  }
+
+  setActive(index: number): void {
+    this.active.set(index);
+  }
+
+  setZoom(): void {
+    this.zoomed.set(true);
+  }
+
+  unSetZoom(): void {
+    this.zoomed.set(false);
+  }
+
+  /** The background of the large picture. */
+  getActiveImage(): string {
+    const address = this.images()[this.active()] ?? '';
+    return `url("${encodeAddress(address)}")`;
+  }
+}
