@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { datePart } from '../shared/dates';
 import { readNumber } from '../shared/numbers';
 import { ComfnService } from './comfn.service';
+import { InvoicePdf, downloadInvoicePdf, invoiceMarkupRequest } from './invoice-exchange';
 import { ProductInfo } from './product.records';
 import {
   ReceiptRecord,
@@ -10,14 +11,18 @@ import {
   ReceiptSummary,
   blankReceipt,
 } from './receipt.records';
-import { RequestDescription } from './request-description';
 import { RequestFailure } from './request-failure';
 
 const DELETE_HEADER = 'Delete receipt';
 const DELETE_QUESTION =
   'Are you sure want to delete this receipt ? <br><br>This action cannot undo if confirmed.';
-const PDF_NAME = 'Velmora_Rec_Inv_';
-const PDF_DESCRIPTION = 'receipt Invoice From Velmora';
+const INVOICE_PATH = 'productapi/getreceiptinvoice';
+
+export const RECEIPT_PDF: InvoicePdf = {
+  path: 'productapi/getreceiptinvoicepdf/',
+  namePrefix: 'Velmora_Rec_Inv_',
+  description: 'receipt Invoice From Velmora',
+};
 
 const noop = () => undefined;
 
@@ -30,10 +35,10 @@ export function isSavedReceiptId(id: unknown): id is string | number {
 }
 
 /**
- * Everything the app says to the service about receipts. Holds no state; each screen that
- * uses it gets an instance of its own.
+ * Everything the app says to the service about receipts. Holds no state; each receipt screen
+ * gets an instance of its own, and the invoice window uses whichever its opener has.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ReceiptService {
   private readonly comfn = inject(ComfnService);
 
@@ -72,15 +77,21 @@ export class ReceiptService {
 
   /** The invoice markup, fetched under the overlay "Loading Invoice...". */
   getreceiptInvoice(id: string | number, callback: (markup: string) => void = noop): void {
-    this.comfn.ajaxGet<string>({
-      ...this.invoiceRequest(id),
-      before: () => void this.comfn.getloadingController('Loading Invoice...'),
-      success: (markup) => {
-        callback(markup);
-        void this.comfn.stoploadingController();
-      },
-      ...this.comfn.endsWait(),
-    });
+    void this.comfn.getloadingController('Loading Invoice...');
+    this.comfn.ajaxGet(
+      invoiceMarkupRequest(
+        INVOICE_PATH,
+        id,
+        (markup) => {
+          try {
+            callback(markup);
+          } finally {
+            void this.comfn.stoploadingController();
+          }
+        },
+        this.comfn.endsWait(),
+      ),
+    );
   }
 
   /**
@@ -88,11 +99,7 @@ export class ReceiptService {
    * otherwise the callback runs when the download has ended, completed or not.
    */
   getreceiptInvoicePDF(id: string | number, callback: () => void = noop): void {
-    this.comfn.readStoreData().then((record) => {
-      const project = record?.data?.pjt;
-      if (typeof project !== 'string') return;
-      void this.download(project, id, callback);
-    }, noop);
+    downloadInvoicePdf(this.comfn, RECEIPT_PDF, id, callback);
   }
 
   /**
@@ -116,16 +123,19 @@ export class ReceiptService {
           return;
         }
         const announce = () => this.afterAlert('Saved!!', () => callback(answer), settled);
-        this.comfn.ajaxGet<string>({
-          ...this.invoiceRequest(answer.id),
-          success: (markup) => {
-            answer.html = markup;
-            announce();
-          },
-          // The payment is stored all the same: say so rather than invite a second one.
-          error: announce,
-          authFailed: announce,
-        });
+        // Without its invoice the payment is stored all the same: say so rather than leave
+        // the editor as it was, which invites recording it a second time.
+        this.comfn.ajaxGet(
+          invoiceMarkupRequest(
+            INVOICE_PATH,
+            answer.id,
+            (markup) => {
+              answer.html = markup;
+              announce();
+            },
+            { error: announce, authFailed: announce },
+          ),
+        );
       },
       error: settled,
       authFailed: settled,
@@ -156,37 +166,6 @@ export class ReceiptService {
       expect: 'record',
       success: callback,
     });
-  }
-
-  private invoiceRequest(id: string | number): RequestDescription<string> {
-    return {
-      url: 'productapi/getreceiptinvoice',
-      data: { id, printertype: 'thermal' },
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      responseType: 'text',
-    };
-  }
-
-  private async download(project: string, id: string | number, callback: () => void) {
-    // Both segments are encoded so that neither can reach another path or folder.
-    const segment = encodeURIComponent(String(id));
-    await this.comfn.getloadingController('Downloading Invoice...');
-    let completed = true;
-    try {
-      await this.comfn.downloadFromURL({
-        uri: `${encodeURIComponent(project)}/productapi/getreceiptinvoicepdf/${segment}`,
-        title: `${PDF_NAME}${id}`,
-        description: PDF_DESCRIPTION,
-        mimeType: '',
-        visibleInDownloadsUi: true,
-        destination: { folder: 'Downloads', fileName: `${PDF_NAME}${segment}.pdf` },
-      });
-    } catch {
-      completed = false;
-    }
-    callback();
-    void this.comfn.stoploadingController();
-    if (completed) void this.comfn.presentToastWithOptions('Download Complete');
   }
 
   /** Shows a blocking alert; once it is closed runs `then`, and `settled` in any case. */

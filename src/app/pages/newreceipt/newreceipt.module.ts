@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { ReceiptService } from '../../services/receipt.service';
+import { NewreceiptPage } from './newreceipt.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Receipt' } }]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: NewreceiptPage }])],
+  providers: [ReceiptService],
 })
 export class NewreceiptPageModule {}

@@ -1,0 +1,244 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Subject } from 'rxjs';
+import { DatePicker } from '../../platform/date-picker';
+import { ComfnService } from '../../services/comfn.service';
+import { CustomerRecord } from '../../services/customer.record';
+import { CustomerService } from '../../services/customer.service';
+import { ReceiptSaveAnswer, ReceiptSaveRequest } from '../../services/receipt.records';
+import { ReceiptService } from '../../services/receipt.service';
+import { UrlService } from '../../services/url.service';
+import { PageAnswer, PageTicket } from '../../shared/paged-list';
+import { NewreceiptPage } from './newreceipt.page';
+import { buttonWith, nextModal, settled, typeInto } from './testing/overlays';
+
+/** Node re-reads TZ when it changes, so one run can check several zones. */
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
+
+const ASHA: CustomerRecord = { id: 3, name: 'Asha', phone: '555-0101', outstanding: 150.5 };
+const BLANK_JSON = '{"name":"","phone":"","id":"","outstanding":0}';
+
+type Save = (
+  request: ReceiptSaveRequest,
+  callback: (answer: ReceiptSaveAnswer) => void,
+  settled: () => void,
+) => void;
+
+describe('NewreceiptPage', () => {
+  let fixture: ComponentFixture<NewreceiptPage>;
+  let page: NewreceiptPage;
+  let savereceipt: ReturnType<typeof vi.fn<Save>>;
+  let pickDate: ReturnType<typeof vi.fn<(preset: Date) => Promise<Date>>>;
+  let goto: ReturnType<typeof vi.fn>;
+  let customers: Subject<PageAnswer<CustomerRecord>>;
+  let getcustomer: ReturnType<typeof vi.fn>;
+  const zone = env['TZ'];
+
+  beforeEach(() => {
+    savereceipt = vi.fn<Save>();
+    pickDate = vi.fn();
+    goto = vi.fn(async () => true);
+    customers = new Subject();
+    getcustomer = vi.fn(() => customers.asObservable());
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: ComfnService, useValue: { openMenu: vi.fn() } },
+        {
+          provide: ReceiptService,
+          useValue: { savereceipt, getreceiptInvoicePDF: vi.fn() },
+        },
+        { provide: DatePicker, useValue: { pickDate } },
+        { provide: UrlService, useValue: { goto } },
+        { provide: CustomerService, useValue: { customer: customers, getcustomer } },
+      ],
+    });
+  });
+
+  afterEach(async () => {
+    env['TZ'] = zone;
+    vi.useRealTimers();
+    const modals = TestBed.inject(ModalController);
+    while (await modals.getTop()) await modals.dismiss().catch(() => undefined);
+  });
+
+  async function open() {
+    fixture = TestBed.createComponent(NewreceiptPage);
+    page = fixture.componentInstance;
+    await settled();
+  }
+
+  const shown = (selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
+  const amountField = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="amount"]');
+  const press = async (words: string) => {
+    buttonWith(fixture.nativeElement, words).click();
+    await settled();
+  };
+  const sent = (call = 0) => savereceipt.mock.calls[call][0];
+
+  describe.each([
+    { zone: 'UTC', day: '10 March 2024' },
+    { zone: 'Asia/Kolkata', day: '11 March 2024' },
+    { zone: 'America/Los_Angeles', day: '10 March 2024' },
+    { zone: 'Pacific/Kiritimati', day: '11 March 2024' },
+  ])('in $zone', ({ zone, day }) => {
+    beforeEach(() => {
+      env['TZ'] = zone;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2024-03-10T23:30:00.000Z'));
+    });
+
+    it('saves at once a new receipt of the blank customer, amount 0, on the UTC day', async () => {
+      await open();
+      expect(shown('.receipt-date')).toBe(day);
+      await press('Save');
+      expect(sent()).toEqual({ id: '', amount: 0, customer: BLANK_JSON, date: '2024-03-10' });
+    });
+
+    it.each([
+      [0, 0],
+      [12, 0],
+      [23, 59],
+    ])('sends the day picked at %i:%i as that day', async (hours, minutes) => {
+      await open();
+      pickDate.mockResolvedValue(new Date(2024, 0, 31, hours, minutes));
+      fixture.nativeElement.querySelector('.receipt-date').click();
+      await settled();
+      expect(pickDate).toHaveBeenCalledWith(new Date('2024-03-10T23:30:00.000Z'));
+      await press('Save');
+      expect(sent().date).toBe('2024-01-31');
+    });
+  });
+
+  it('logs a dismissed date picker and keeps the date', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await open();
+    const before = page.dateString();
+    pickDate.mockRejectedValue('cancelled');
+    await page.selectDate();
+    expect(log).toHaveBeenCalledWith('Error occurred while getting date: cancelled');
+    expect(page.dateString()).toBe(before);
+  });
+
+  it.each([
+    { typed: '150.50', amount: 150.5 },
+    { typed: '12.345', amount: 12.345 },
+    { typed: '-5', amount: -5 },
+    { typed: '', amount: null },
+  ])('sends the amount typed as "$typed" as $amount', async ({ typed, amount }) => {
+    await open();
+    typeInto(amountField(), typed);
+    await settled();
+    await press('Save');
+    expect(sent().amount).toBe(amount);
+  });
+
+  it('ignores a second press on Save until the save has ended', async () => {
+    await open();
+    await press('Save');
+    await press('Save');
+    expect(savereceipt).toHaveBeenCalledOnce();
+    savereceipt.mock.calls[0][2]();
+    await press('Save');
+    expect(savereceipt).toHaveBeenCalledTimes(2);
+  });
+
+  describe('after a save', () => {
+    it('opens the invoice over the receipts list', async () => {
+      await open();
+      await press('Save');
+      const invoice = nextModal();
+      savereceipt.mock.calls[0][1]({ id: 31, html: '<p>Paid 20</p>' });
+      const modal = await invoice;
+      expect(goto).toHaveBeenCalledExactlyOnceWith('receipts');
+      expect(modal.querySelector('app-receipt-invoice iframe')?.getAttribute('srcdoc')).toContain(
+        '<p>Paid 20</p>',
+      );
+      buttonWith(modal, 'Save').click();
+      const service = TestBed.inject(ReceiptService) as unknown as {
+        getreceiptInvoicePDF: ReturnType<typeof vi.fn>;
+      };
+      expect(service.getreceiptInvoicePDF).toHaveBeenCalledWith(31, expect.any(Function));
+    });
+
+    it('goes to the receipts list without a view when the invoice could not be fetched', async () => {
+      await open();
+      await press('Save');
+      savereceipt.mock.calls[0][1]({ id: 31 });
+      await settled();
+      expect(goto).toHaveBeenCalledExactlyOnceWith('receipts');
+      expect(await TestBed.inject(ModalController).getTop()).toBeUndefined();
+    });
+  });
+
+  describe('the customer', () => {
+    async function chooseWith(choice: (modal: HTMLIonModalElement) => void) {
+      const picker = nextModal();
+      (fixture.nativeElement.querySelector('.customer-button') as HTMLElement).click();
+      const modal = await picker;
+      customers.next({ rows: [ASHA], ticket: getcustomer.mock.calls[0][4] as PageTicket });
+      await settled();
+      const closed = new Promise((done) =>
+        modal.addEventListener('ionModalDidDismiss', done, { once: true }),
+      );
+      choice(modal);
+      await closed;
+      await settled();
+    }
+
+    it('is chosen among those who owe; then the amount is focused with its text selected', async () => {
+      await open();
+      const select = vi.spyOn(HTMLInputElement.prototype, 'select');
+      await chooseWith((modal) => (modal.querySelector('ion-item') as HTMLElement).click());
+      expect(getcustomer.mock.calls[0].slice(0, 4)).toEqual(['', 0, 25, '1']);
+      expect(shown('.customer-button')).toBe('Asha');
+      expect(shown('.balance')).toBe('150.5');
+      const input = amountField()?.querySelector('input');
+      expect(document.activeElement).toBe(input);
+      expect(select.mock.contexts.at(-1)).toBe(input);
+      await press('Save');
+      expect(sent().customer).toBe(JSON.stringify(ASHA));
+    });
+
+    it('stays on Cancel, and the amount is focused all the same', async () => {
+      await open();
+      const chosen = { ...ASHA };
+      page.currentcustomer.set(chosen);
+      await settled();
+      await chooseWith((modal) => buttonWith(modal, 'Cancel').click());
+      expect(page.currentcustomer()).toBe(chosen);
+      expect(document.activeElement).toBe(amountField()?.querySelector('input'));
+    });
+
+    it('is cleared in place by the close button, keeping further fields', async () => {
+      await open();
+      const chosen: CustomerRecord = { ...ASHA, city: 'Kochi' };
+      page.currentcustomer.set(chosen);
+      await settled();
+      (fixture.nativeElement.querySelector('.clear-customer') as HTMLElement).click();
+      await settled();
+      expect(chosen).toEqual({ id: '', name: '', phone: '', outstanding: 0, city: 'Kochi' });
+      expect(shown('.customer-button')).toBe('Select Customer');
+      expect(shown('.balance')).toBe('0');
+    });
+  });
+
+  it('starts again on New, keeping the amount typed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-10T10:00:00.000Z'));
+    await open();
+    page.currentcustomer.set({ ...ASHA });
+    typeInto(amountField(), '150');
+    await settled();
+    vi.setSystemTime(new Date('2024-04-02T10:00:00.000Z'));
+    await press('New');
+    expect(shown('.customer-button')).toBe('Select Customer');
+    expect(page.dateString()).toBe('2024-04-02T10:00:00.000Z');
+    await press('Save');
+    expect(sent()).toEqual({ id: '', amount: 150, customer: BLANK_JSON, date: '2024-04-02' });
+  });
+});
