@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { DataType } from '@aparajita/capacitor-secure-storage';
 
 /** Protected storage of one structured record per key. */
 export abstract class CredentialStore {
@@ -99,7 +100,11 @@ export class WebCredentialStore extends CredentialStore {
   }
 }
 
-/** Phones: the platform keychain (this device only) or the Android keystore. */
+/**
+ * Phones: the iOS keychain, readable only while the phone is unlocked and never moved to
+ * another device (nor to iCloud), or Android shared preferences sealed with a keystore key,
+ * kept out of backups by the app's backup rules.
+ */
 @Injectable()
 export class CapacitorCredentialStore extends CredentialStore {
   private readonly plugin = import('@aparajita/capacitor-secure-storage');
@@ -107,8 +112,7 @@ export class CapacitorCredentialStore extends CredentialStore {
   async read(key: string): Promise<unknown> {
     try {
       const { SecureStorage } = await this.plugin;
-      const text = await SecureStorage.getItem(key);
-      return text === null ? null : (JSON.parse(text) as unknown);
+      return await SecureStorage.get(key, false, false);
     } catch {
       return null;
     }
@@ -116,9 +120,10 @@ export class CapacitorCredentialStore extends CredentialStore {
 
   async write(key: string, record: unknown): Promise<void> {
     const { SecureStorage, KeychainAccess } = await this.plugin;
+    // The plugin writes the record as JSON text itself and reads it back the same way.
     await SecureStorage.set(
       key,
-      JSON.stringify(record),
+      record as DataType,
       false,
       false,
       KeychainAccess.whenUnlockedThisDeviceOnly,

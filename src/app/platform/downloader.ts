@@ -26,6 +26,17 @@ async function startsAsPdf(body: Blob): Promise<boolean> {
   return String.fromCharCode(...head) === PDF_MAGIC;
 }
 
+/** Whether a saved file begins as a PDF; phones read files back as base64 text. */
+export async function savedAsPdf(data: string | Blob): Promise<boolean> {
+  if (typeof data !== 'string') return startsAsPdf(data);
+  try {
+    // Eight base64 characters hold the first six bytes.
+    return atob(data.slice(0, 8)).startsWith(PDF_MAGIC);
+  } catch {
+    return false;
+  }
+}
+
 /** Browsers: fetch the file, check it is a PDF, and save it through the browser's download. */
 @Injectable()
 export class WebDownloader extends Downloader {
@@ -49,7 +60,11 @@ export class WebDownloader extends Downloader {
   }
 }
 
-/** Phones: the file goes to the app's external files folder "Downloads", with a notification. */
+/**
+ * Phones: the file goes to the folder "Downloads" of the app's files area (Android: the app's
+ * folder on the shared storage; iOS: the app's documents, shown in the Files app), with a
+ * notification while it downloads and one when it is saved.
+ */
 @Injectable()
 export class CapacitorDownloader extends Downloader {
   private nextNotification = 1;
@@ -59,6 +74,8 @@ export class CapacitorDownloader extends Downloader {
       import('@capacitor/filesystem'),
       import('@capacitor/local-notifications'),
     ]);
+    const { folder, fileName } = request.destination;
+    const place = { path: `${folder}/${fileName}`, directory: Directory.External };
     const id = this.nextNotification++;
     const notify = request.notificationVisibility === 'visible-notify-completed';
     if (notify) {
@@ -68,21 +85,25 @@ export class CapacitorDownloader extends Downloader {
       }).catch(() => undefined);
     }
     try {
-      await Filesystem.downloadFile({
-        url: request.uri,
-        path: `${request.destination.folder}/${request.destination.fileName}`,
+      // Android's downloader does not create missing folders; an existing one is refused here.
+      await Filesystem.mkdir({
+        path: folder,
         directory: Directory.External,
         recursive: true,
-      });
+      }).catch(() => undefined);
+      await Filesystem.downloadFile({ url: request.uri, ...place, recursive: true });
+      const { data } = await Filesystem.readFile(place);
+      if (!(await savedAsPdf(data))) {
+        await Filesystem.deleteFile(place).catch(() => undefined);
+        throw new Error('The downloaded file is not a PDF');
+      }
     } finally {
       if (notify)
         await LocalNotifications.cancel({ notifications: [{ id }] }).catch(() => undefined);
     }
     if (notify) {
       await LocalNotifications.schedule({
-        notifications: [
-          { id, title: request.title, body: `${request.destination.fileName} downloaded` },
-        ],
+        notifications: [{ id, title: request.title, body: `${fileName} downloaded` }],
       }).catch(() => undefined);
     }
   }
