@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * The platform's ready signal, splash screen, status bar, application exit and
@@ -58,6 +59,8 @@ export class CapacitorShellPlatform extends ShellPlatform {
   }
 
   async exitApp(): Promise<void> {
+    // iOS leaves closing an app to the user: there is nothing to ask for.
+    if (Capacitor.getPlatform() === 'ios') return;
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   }
