@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { ReceiptService } from '../../services/receipt.service';
+import { ReceiptsPage } from './receipts.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: ' Receipts ' } },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ReceiptsPage }])],
+  providers: [ReceiptService],
 })
 export class ReceiptsPageModule {}
