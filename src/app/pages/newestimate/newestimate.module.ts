@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { EstimateService } from '../../services/estimate.service';
+import { NewestimatePage } from './newestimate.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Estimate' } }]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: NewestimatePage }])],
+  providers: [EstimateService],
 })
 export class NewestimatePageModule {}

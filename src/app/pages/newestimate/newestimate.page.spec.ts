@@ -1,0 +1,739 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject } from 'rxjs';
+import { BarcodeScanner, ScanResult } from '../../platform/barcode-scanner';
+import { DatePicker } from '../../platform/date-picker';
+import { ComfnService } from '../../services/comfn.service';
+import { CustomerRecord } from '../../services/customer.record';
+import {
+  EstimateLine,
+  EstimateRecord,
+  EstimateSaveAnswer,
+  EstimateSaveRequest,
+} from '../../services/estimate.records';
+import { EstimateService, blankEstimate } from '../../services/estimate.service';
+import { ProductInfo } from '../../services/product.records';
+import { UrlService } from '../../services/url.service';
+import { EstimateInvoiceModal } from '../../shared/invoice/estimate-invoice.modal';
+import {
+  LOAD_FAILED_MESSAGE,
+  NO_LINES_MESSAGE,
+  NewestimatePage,
+  REFUSED_MESSAGE,
+} from './newestimate.page';
+import { REPEAT_MS } from './quantity-repeat';
+import { SelectcustomersModal } from './selectcustomers.modal';
+import { SelectproductsModal } from './selectproducts.modal';
+import { SelectunitPopover } from './selectunit.popover';
+import { settled, typeInto } from './testing/overlays';
+
+/** Node re-reads TZ when it changes, so one run can check several zones. */
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
+
+type Load = (id: unknown, callback: (record: EstimateRecord) => void, failed: () => void) => void;
+type Save = (request: EstimateSaveRequest, callback: (answer: EstimateSaveAnswer) => void) => void;
+type Lookup = (barcode: string, callback: (product: ProductInfo) => void) => void;
+
+function glass(overrides: Partial<EstimateLine> = {}): EstimateLine {
+  return {
+    id: 41,
+    products_id: 17,
+    unit_id: 3,
+    tax: 18,
+    cess: 0,
+    amount: 508.47,
+    mrp: 600,
+    smrp: 650,
+    calc: 1,
+    quantity: 1,
+    status: 1,
+    extras: {
+      calc: 12,
+      stock: 4,
+      product_name: 'Tea Glass',
+      punit_id: 3,
+      punit_id_name: 'Box',
+      sunit_id: 8,
+      sunit_id_name: 'Pcs',
+      psl1: 600,
+      ssl1: 55,
+      psmrp: 650,
+      ssmrp: 60,
+    },
+    ...overrides,
+  };
+}
+
+const GLASS_INFO: ProductInfo = {
+  products_id: '17',
+  product_name: 'Tea Glass',
+  stock: 4,
+  calc: 12,
+  punit_id: '3',
+  punit_id_name: 'Box',
+  sunit_id: '8',
+  sunit_id_name: 'Pcs',
+  psl1: 600,
+  psmrp: 650,
+  ssl1: 55,
+  ssmrp: 60,
+  tax: 18,
+  cess: 0,
+  amount: 508.47,
+  stockstring: '4 Box',
+};
+
+function record(overrides: Partial<EstimateRecord> = {}): EstimateRecord {
+  return {
+    id: 12,
+    bill_no: 'EST-0012',
+    date: '2024-05-07',
+    customer: { id: 3, name: 'Asha', phone: '555-0101', outstanding: 0 },
+    exts: [glass()],
+    ...overrides,
+  };
+}
+
+/** A modal or popover controller whose overlays close with the results queued. */
+function fakeOverlays() {
+  const results: unknown[] = [];
+  const create = vi.fn(async (_options: Record<string, unknown>) => ({
+    present: async () => undefined,
+    onWillDismiss: async () => ({ data: results.shift() }),
+  }));
+  return { create, closeWith: (data: unknown) => results.push(data) };
+}
+
+describe('NewestimatePage', () => {
+  let params: BehaviorSubject<Params>;
+  let getEstimateData: ReturnType<typeof vi.fn<Load>>;
+  let saveEstimate: ReturnType<typeof vi.fn<Save>>;
+  let getbarcodedata: ReturnType<typeof vi.fn<Lookup>>;
+  let comfn: {
+    openMenu: ReturnType<typeof vi.fn>;
+    presentBlockingAlert: ReturnType<typeof vi.fn>;
+    presentToastWithOptions: ReturnType<typeof vi.fn>;
+  };
+  let scan: ReturnType<typeof vi.fn<() => Promise<ScanResult>>>;
+  let pickDate: ReturnType<typeof vi.fn<(preset: Date) => Promise<Date>>>;
+  let modals: ReturnType<typeof fakeOverlays>;
+  let popovers: ReturnType<typeof fakeOverlays>;
+  let goto: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<NewestimatePage>;
+  let page: NewestimatePage;
+  /** Loads of stored estimates, answered by the test. */
+  let loads: { id: unknown; callback: (record: EstimateRecord) => void; failed: () => void }[];
+
+  beforeEach(() => {
+    params = new BehaviorSubject<Params>({});
+    loads = [];
+    getEstimateData = vi.fn<Load>((id, callback, failed) => {
+      if (Number(id) > 0) loads.push({ id, callback, failed });
+      else callback(blankEstimate(id as string));
+    });
+    saveEstimate = vi.fn<Save>();
+    getbarcodedata = vi.fn<Lookup>();
+    comfn = {
+      openMenu: vi.fn(),
+      presentBlockingAlert: vi.fn(async () => undefined),
+      presentToastWithOptions: vi.fn(async () => undefined),
+    };
+    scan = vi.fn();
+    pickDate = vi.fn();
+    modals = fakeOverlays();
+    popovers = fakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideRouter([]),
+        { provide: ActivatedRoute, useValue: { params } },
+        { provide: EstimateService, useValue: { getEstimateData, saveEstimate, getbarcodedata } },
+        { provide: ComfnService, useValue: comfn },
+        { provide: BarcodeScanner, useValue: { scan } },
+        { provide: DatePicker, useValue: { pickDate } },
+        { provide: ModalController, useValue: { create: modals.create } },
+        { provide: PopoverController, useValue: { create: popovers.create } },
+      ],
+    });
+    goto = vi.spyOn(TestBed.inject(UrlService), 'goto').mockResolvedValue(true) as never;
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  async function open(route: Params = {}) {
+    params.next(route);
+    fixture = TestBed.createComponent(NewestimatePage);
+    page = fixture.componentInstance;
+    await render();
+  }
+
+  async function render() {
+    await fixture.whenStable();
+    await settled();
+  }
+
+  /** Opens estimate 12 and fills it with the record. */
+  async function openStored(filled: EstimateRecord = record()) {
+    await open({ estimate_id: '12' });
+    loads[0].callback(filled);
+    await render();
+  }
+
+  const shown = (selector: string) =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (element) =>
+      element.textContent?.trim(),
+    );
+  const element = <T extends HTMLElement>(selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector) as T;
+  const sent = () => saveEstimate.mock.lastCall![0];
+
+  describe('opening', () => {
+    it('starts a new estimate on the route "estimate"', async () => {
+      const before = Date.now();
+      await open();
+      expect(page.type()).toBe('New');
+      expect(shown('ion-title')).toEqual(['New Estimate']);
+      expect(page.estimate_id()).toBe('');
+      expect(page.currentcustomer()).toEqual({ name: '', phone: '', id: '' });
+      expect(page.exts()).toEqual([]);
+      expect(page.date().getTime()).toBeGreaterThanOrEqual(before);
+      expect(page.dateString()).toBe(page.date().toISOString());
+      expect(getEstimateData).toHaveBeenCalledWith('', expect.any(Function), expect.any(Function));
+    });
+
+    it('shows "No products added for saving estimate..." on Save with no lines, sending nothing', async () => {
+      await open();
+      element<HTMLElement>('ion-button.save').click();
+      expect(comfn.presentBlockingAlert).toHaveBeenCalledWith(NO_LINES_MESSAGE);
+      expect(saveEstimate).not.toHaveBeenCalled();
+    });
+
+    it.each(['UTC', 'Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
+      'fills the screen with estimate 12, keeping its date exactly, in %s',
+      async (zone) => {
+        const previous = env['TZ'];
+        env['TZ'] = zone;
+        try {
+          await openStored();
+          expect(page.type()).toBe('Edit');
+          expect(getEstimateData.mock.calls[0][0]).toBe('12');
+          expect(page.dateString().split('T')[0]).toBe('2024-05-07');
+          expect(page.bill_no()).toBe('EST-0012');
+          expect(shown('.bill-no')).toEqual(['EST-0012']);
+          expect(page.currentcustomer()).toEqual(record().customer);
+          expect(page.exts()).toEqual(record().exts);
+          expect(page.getDataStarted()).toBe(false);
+        } finally {
+          env['TZ'] = previous;
+        }
+      },
+    );
+
+    it('holds copies of the record, independent of the answer', async () => {
+      const answer = record();
+      await openStored(answer);
+      answer.exts[0].extras.product_name = 'Changed';
+      answer.customer.name = 'Changed';
+      expect(page.exts()[0].extras.product_name).toBe('Tea Glass');
+      expect(page.currentcustomer().name).toBe('Asha');
+    });
+
+    it('drops a second load of the same estimate while one is under way', async () => {
+      await open({ estimate_id: '12' });
+      page.resetEstimate();
+      expect(getEstimateData).toHaveBeenCalledTimes(1);
+      expect(page.getDataStarted()).toBe(true);
+    });
+
+    it('drops a record that arrives after "New", keeping the new estimate on screen', async () => {
+      await open({ estimate_id: '12' });
+      element<HTMLElement>('ion-button.new').click();
+      expect(page.type()).toBe('New');
+      expect(page.getDataStarted()).toBe(false);
+      loads[0].callback(record());
+      await render();
+      expect([page.estimate_id(), page.bill_no(), page.exts(), page.currentcustomer()]).toEqual([
+        '',
+        '',
+        [],
+        { name: '', phone: '', id: '' },
+      ]);
+    });
+
+    it('drops a record of an estimate the route no longer names', async () => {
+      await open({ estimate_id: '12' });
+      params.next({ estimate_id: '13' });
+      loads[0].callback(record({ bill_no: 'EST-0012' }));
+      expect(page.bill_no()).toBe('');
+      loads[1].callback(record({ id: 13, bill_no: 'EST-0013' }));
+      expect(page.bill_no()).toBe('EST-0013');
+    });
+
+    it('ends a failed load and says so, so that later loads run', async () => {
+      await open({ estimate_id: '12' });
+      loads[0].failed();
+      expect(page.getDataStarted()).toBe(false);
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(LOAD_FAILED_MESSAGE, 'danger');
+      page.resetEstimate();
+      expect(getEstimateData).toHaveBeenCalledTimes(2);
+    });
+
+    it('turns estimate 12 into a new one on "New" without changing the route', async () => {
+      await openStored();
+      page.newEstimate();
+      await render();
+      expect([page.type(), page.estimate_id(), page.exts()]).toEqual(['New', '', []]);
+      expect(goto).not.toHaveBeenCalled();
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      page.saveEstimate();
+      expect(sent().id).toBe('');
+    });
+  });
+
+  describe('customer', () => {
+    it('opens the picker with the current customer and takes the record it closes with', async () => {
+      await open();
+      const picked: CustomerRecord = { id: 9, name: 'Binu', phone: '555-0102', city: 'Kochi' };
+      modals.closeWith(picked);
+      await page.chooseCustomer();
+      expect(modals.create).toHaveBeenCalledWith({
+        component: SelectcustomersModal,
+        componentProps: { customer: { name: '', phone: '', id: '' } },
+      });
+      expect(page.currentcustomer()).toBe(picked);
+      modals.closeWith(undefined);
+      await page.chooseCustomer();
+      expect(page.currentcustomer()).toBe(picked);
+    });
+
+    it('lets the name be typed only while no stored customer is chosen', async () => {
+      await openStored();
+      const name = element<HTMLIonInputElement>('ion-input.customer-name');
+      expect(name.disabled).toBe(true);
+      expect(name.value).toBe('Asha');
+      element<HTMLElement>('ion-button.clear-customer').click();
+      await render();
+      expect(page.currentcustomer()).toEqual({ id: '', name: '', phone: '', outstanding: 0 });
+      expect(name.disabled).toBe(false);
+      typeInto(name, 'Walk-in Ravi');
+      await render();
+      expect(page.currentcustomer().name).toBe('Walk-in Ravi');
+    });
+
+    it('sends a typed name with an empty id and phone', async () => {
+      await open();
+      typeInto(element('ion-input.customer-name'), 'Ravi');
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      page.saveEstimate();
+      expect(JSON.parse(sent().customer)).toEqual({ id: '', name: 'Ravi', phone: '' });
+    });
+  });
+
+  describe('lines from the catalogue', () => {
+    it('appends the picked line with status 1, also for a product already on the estimate', async () => {
+      await openStored();
+      const picked = glass({ id: '', status: undefined as never });
+      delete (picked as Partial<EstimateLine>).status;
+      modals.closeWith({ status: true, ext: picked });
+      await page.addProducts();
+      expect(modals.create).toHaveBeenLastCalledWith({
+        component: SelectproductsModal,
+        componentProps: { ext: {} },
+      });
+      expect(page.exts().length).toBe(2);
+      expect(page.exts()[1]).toBe(picked);
+      expect(picked.status).toBe(1);
+    });
+
+    it.each([{ result: { status: false } }, { result: undefined }])(
+      'adds nothing when the picker closes with $result',
+      async ({ result }) => {
+        await openStored();
+        modals.closeWith(result);
+        await page.addProducts();
+        expect(page.exts()).toEqual(record().exts);
+      },
+    );
+
+    it('hands the line itself to the picker to change its product', async () => {
+      await openStored();
+      const line = page.exts()[0];
+      modals.closeWith({ status: true, ext: line });
+      element<HTMLElement>('.line-header').click();
+      await render();
+      expect(modals.create).toHaveBeenCalledWith({
+        component: SelectproductsModal,
+        componentProps: { ext: line },
+      });
+    });
+  });
+
+  describe('scanning', () => {
+    function scanned(text: string, cancelled = false) {
+      scan.mockResolvedValueOnce({ text, format: 'EAN_13', cancelled });
+    }
+
+    it('counts up one line when the same product is scanned twice', async () => {
+      await open();
+      getbarcodedata.mockImplementation((_barcode, callback) => callback({ ...GLASS_INFO }));
+      scanned('8901234567890');
+      scanned('8901234567890');
+      await page.toggleScanner();
+      await page.toggleScanner();
+      expect(getbarcodedata.mock.calls.map((call) => call[0])).toEqual([
+        '8901234567890',
+        '8901234567890',
+      ]);
+      expect(page.exts().length).toBe(1);
+      expect(page.exts()[0].quantity).toBe(2);
+    });
+
+    it.each([
+      { what: 'a cancelled scan', result: { text: '', format: '', cancelled: true } },
+      { what: 'an empty text', result: { text: '', format: 'EAN_13', cancelled: false } },
+    ])('looks nothing up after $what', async ({ result }) => {
+      await open();
+      scan.mockResolvedValueOnce(result);
+      await page.toggleScanner();
+      expect(getbarcodedata).not.toHaveBeenCalled();
+    });
+
+    it('does nothing after a failed scan or for a product the service does not know', async () => {
+      await open();
+      scan.mockRejectedValueOnce('camera unavailable');
+      await page.toggleScanner();
+      getbarcodedata.mockImplementation((_barcode, callback) =>
+        callback({ products_id: null as never }),
+      );
+      page.searchBarcode('000');
+      expect(page.exts()).toEqual([]);
+    });
+  });
+
+  describe('quantity', () => {
+    it.each([
+      { quantity: 1, plus: 2, minus: 0 },
+      { quantity: 0, plus: 1, minus: 0 },
+      { quantity: 0.5, plus: 1.5, minus: 0.5 },
+      { quantity: 2.5, plus: 3.5, minus: 1.5 },
+      { quantity: '3', plus: 4, minus: 2 },
+      { quantity: null, plus: 1, minus: null },
+    ])('$quantity: plus gives $plus, minus gives $minus', async ({ quantity, plus, minus }) => {
+      await openStored(record({ exts: [glass({ quantity })] }));
+      const line = page.exts()[0];
+      element<HTMLElement>('ion-button.minus-button').click();
+      expect(line.quantity).toBe(minus);
+      line.quantity = quantity;
+      element<HTMLElement>('ion-button.plus-button').click();
+      expect(line.quantity).toBe(plus);
+    });
+
+    it('takes the typed quantity, and an empty field as an empty quantity', async () => {
+      await openStored(record({ exts: [glass({ mrp: 10 })] }));
+      typeInto(element('ion-input.quantity'), '2.5');
+      await render();
+      expect(page.exts()[0].quantity).toBe(2.5);
+      expect(shown('.line-total')).toEqual(['25']);
+      typeInto(element('ion-input.quantity'), '');
+      await render();
+      expect(page.exts()[0].quantity).toBeNull();
+      expect(shown('.line-total')).toEqual(['0']);
+    });
+
+    it('shows a change made by the buttons in the field at once', async () => {
+      await openStored();
+      element<HTMLElement>('ion-button.plus-button').click();
+      await render();
+      expect(element<HTMLIonInputElement>('ion-input.quantity').value).toBe(2);
+    });
+  });
+
+  describe('holding plus or minus', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    async function openHeld(quantity: number) {
+      const loaded = openStored(record({ exts: [glass({ quantity })] }));
+      await vi.runAllTimersAsync();
+      await loaded;
+      return page.exts()[0];
+    }
+
+    it('steps every 444 ms, the first step 444 ms after the press, until released', async () => {
+      const line = await openHeld(1);
+      page.mouseDownQuantity(line, 'add');
+      vi.advanceTimersByTime(REPEAT_MS - 1);
+      expect(line.quantity).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(line.quantity).toBe(2);
+      vi.advanceTimersByTime(REPEAT_MS * 3);
+      expect(line.quantity).toBe(5);
+      page.mouseUpQuantity();
+      vi.advanceTimersByTime(REPEAT_MS * 5);
+      expect(line.quantity).toBe(5);
+    });
+
+    it('stops when minus can go no further', async () => {
+      const line = await openHeld(2.5);
+      page.mouseDownQuantity(line, 'remove');
+      vi.advanceTimersByTime(REPEAT_MS * 3);
+      expect(line.quantity).toBe(0.5);
+      line.quantity = 3;
+      vi.advanceTimersByTime(REPEAT_MS * 3);
+      expect(line.quantity).toBe(3);
+    });
+
+    it('runs one repeat at a time: a new press stops the running one', async () => {
+      const line = await openHeld(5);
+      page.mouseDownQuantity(line, 'add');
+      page.mouseDownQuantity(line, 'remove');
+      vi.advanceTimersByTime(REPEAT_MS * 2);
+      expect(line.quantity).toBe(3);
+    });
+
+    it('stops when the screen closes', async () => {
+      const line = await openHeld(1);
+      page.mouseDownQuantity(line, 'add');
+      fixture.destroy();
+      vi.advanceTimersByTime(REPEAT_MS * 3);
+      expect(line.quantity).toBe(1);
+    });
+  });
+
+  describe('totals', () => {
+    it.each([
+      { mrp: 1.005, quantity: 1, total: '1' },
+      { mrp: 12.345, quantity: 3, total: '37.04' },
+      { mrp: 33.333, quantity: 3, total: '100' },
+      { mrp: 10, quantity: 2.5, total: '25' },
+    ])('shows $mrp × $quantity as $total', async ({ mrp, quantity, total }) => {
+      await openStored(record({ exts: [glass({ mrp, quantity })] }));
+      expect(shown('.line-total')).toEqual([total]);
+      expect(shown('.grand-total')).toEqual([total]);
+    });
+
+    it('leaves deleted lines out of the blocks and the total, numbering the rest from 1', async () => {
+      await openStored(
+        record({
+          exts: [
+            glass({ mrp: 10, quantity: 1, extras: { ...glass().extras, product_name: 'Sugar' } }),
+            glass({ mrp: 20.5, quantity: 2, extras: { ...glass().extras, product_name: 'Tea' } }),
+            glass({ mrp: 3, quantity: 1, extras: { ...glass().extras, product_name: 'Salt' } }),
+          ],
+        }),
+      );
+      expect(shown('.grand-total')).toEqual(['54']);
+      (fixture.nativeElement.querySelectorAll('ion-button.delete')[2] as HTMLElement).click();
+      await render();
+      expect(shown('.grand-total')).toEqual(['51']);
+      (fixture.nativeElement.querySelectorAll('ion-button.delete')[0] as HTMLElement).click();
+      await render();
+      expect(shown('.line-header span')).toEqual(['1,Tea']);
+      expect(shown('.grand-total')).toEqual(['41']);
+      expect(page.exts().map((line) => line.status)).toEqual([0, 1, 0]);
+      (fixture.nativeElement.querySelector('ion-button.delete') as HTMLElement).click();
+      await render();
+      expect(shown('.grand-total')).toEqual(['0']);
+    });
+
+    it('numbers the blocks among the shown lines', async () => {
+      const names = ['Sugar', 'Tea', 'Salt'];
+      await openStored(
+        record({
+          exts: names.map((product_name, index) =>
+            glass({ status: index === 1 ? 0 : 1, extras: { ...glass().extras, product_name } }),
+          ),
+        }),
+      );
+      expect(shown('.line-header span')).toEqual(['1,Sugar', '2,Salt']);
+    });
+  });
+
+  describe('unit', () => {
+    it.each([
+      { what: 'primary unit', line: glass(), unit: 'Box', price: '600', choice: true },
+      {
+        what: 'secondary unit',
+        line: glass({ unit_id: '8', mrp: 55, calc: 12 }),
+        unit: 'Pcs',
+        price: '55',
+        choice: true,
+      },
+      {
+        what: 'unit factor 1',
+        line: glass({ extras: { ...glass().extras, calc: '1' } }),
+        unit: 'Box',
+        price: '600',
+        choice: false,
+      },
+    ])('shows the $what', async ({ line, unit, price, choice }) => {
+      await openStored(record({ exts: [line] }));
+      expect(shown('.unit')).toEqual([unit]);
+      expect(shown('.price')).toEqual([price]);
+      expect(element('button.unit') !== null).toBe(choice);
+    });
+
+    it('switches the line to the unit chosen and back, without converting the quantity', async () => {
+      await openStored(record({ exts: [glass({ quantity: 2 })] }));
+      const line = page.exts()[0];
+      popovers.closeWith({ calc: 12, unit_id: 8, mrp: 55, smrp: 60 });
+      element<HTMLElement>('button.unit').click();
+      await render();
+      expect(popovers.create).toHaveBeenCalledWith({
+        component: SelectunitPopover,
+        componentProps: {
+          calc: 12,
+          punit_id: 3,
+          punit_id_name: 'Box',
+          sunit_id: 8,
+          sunit_id_name: 'Pcs',
+          psl1: 600,
+          ssl1: 55,
+          psmrp: 650,
+          ssmrp: 60,
+        },
+        event: expect.any(Event),
+      });
+      expect(line).toMatchObject({ unit_id: 8, mrp: 55, smrp: 60, calc: 12, quantity: 2 });
+      expect(shown('.unit')).toEqual(['Pcs']);
+      expect(shown('.line-total')).toEqual(['110']);
+      popovers.closeWith({ unit_id: 3, mrp: 600, smrp: 650 });
+      await page.chooseUnit(line, new Event('click'));
+      expect(line).toMatchObject({ unit_id: 3, mrp: 600, smrp: 650, calc: 1, quantity: 2 });
+      popovers.closeWith(undefined);
+      await page.chooseUnit(line, new Event('click'));
+      expect(line).toMatchObject({ unit_id: 3, mrp: 600, smrp: 650, calc: 1, quantity: 2 });
+    });
+  });
+
+  describe('saving', () => {
+    it('sends the id, the customer, the lines without extras, and the date part', async () => {
+      const stored = glass({ batch: 'B-7' });
+      await openStored(record({ exts: [stored] }));
+      page.saveEstimate();
+      expect(sent()).toEqual({
+        id: '12',
+        customer: '{"id":3,"name":"Asha","phone":"555-0101","outstanding":0}',
+        exts: JSON.stringify([
+          {
+            id: 41,
+            products_id: 17,
+            unit_id: 3,
+            tax: 18,
+            cess: 0,
+            amount: 508.47,
+            mrp: 600,
+            smrp: 650,
+            calc: 1,
+            quantity: 1,
+            status: 1,
+            batch: 'B-7',
+          },
+        ]),
+        date: '2024-05-07',
+      });
+      expect(page.exts()[0].extras).toEqual(glass().extras);
+    });
+
+    it.each([
+      { what: 'a new line deleted', id: '', status: 0, sent: false },
+      { what: 'a new line with id 0 deleted', id: 0, status: '0', sent: false },
+      { what: 'a new line with status ""', id: '', status: '', sent: false },
+      { what: 'a stored line deleted', id: 41, status: 0, sent: true },
+      { what: 'a new line kept', id: '', status: 1, sent: true },
+      { what: 'a stored line with id "0" deleted', id: '0', status: 0, sent: true },
+    ])('sends $what: $sent', async ({ id, status, sent: kept }) => {
+      await openStored(record({ exts: [glass({ id, status })] }));
+      page.saveEstimate();
+      const lines = JSON.parse(sent().exts);
+      expect(lines).toEqual(kept ? [expect.objectContaining({ id, status })] : []);
+    });
+
+    it('shows the invoice of the saved estimate and opens it', async () => {
+      await open();
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      page.saveEstimate();
+      saveEstimate.mock.lastCall![1]({ id: 31, html: '<p>Invoice 31</p>' });
+      await render();
+      expect(page.estimate_id()).toBe(31);
+      expect(modals.create).toHaveBeenLastCalledWith({
+        component: EstimateInvoiceModal,
+        componentProps: { html: '<p>Invoice 31</p>', id: 31 },
+      });
+      expect(goto).toHaveBeenCalledWith('estimate/31');
+      expect(getEstimateData).toHaveBeenCalledTimes(1);
+    });
+
+    it('loads the estimate again when the route already names it', async () => {
+      await openStored();
+      page.saveEstimate();
+      saveEstimate.mock.lastCall![1]({ id: 12, html: '' });
+      expect(goto).toHaveBeenCalledWith('estimate/12');
+      expect(getEstimateData).toHaveBeenCalledTimes(2);
+      loads[1].callback(record({ exts: [glass({ id: 77 })] }));
+      expect(page.exts()[0].id).toBe(77);
+    });
+
+    it.each([{ id: '' }, { id: 0 }])(
+      'refuses an answer with id $id and keeps everything typed',
+      async ({ id }) => {
+        await open();
+        typeInto(element('ion-input.customer-name'), 'Ravi');
+        modals.closeWith({ status: true, ext: glass({ id: '' }) });
+        await page.addProducts();
+        await render();
+        const lines = structuredClone(page.exts());
+        page.saveEstimate();
+        saveEstimate.mock.lastCall![1]({ id, html: '' });
+        await render();
+        expect(comfn.presentBlockingAlert).toHaveBeenCalledWith(REFUSED_MESSAGE);
+        expect(goto).not.toHaveBeenCalled();
+        expect(page.estimate_id()).toBe('');
+        expect(page.currentcustomer().name).toBe('Ravi');
+        expect(page.exts()).toEqual(lines);
+      },
+    );
+  });
+
+  describe('date', () => {
+    it('takes the picked day, moved so that its UTC date is the local date', async () => {
+      const previous = env['TZ'];
+      env['TZ'] = 'Asia/Kolkata';
+      try {
+        await open();
+        pickDate.mockResolvedValueOnce(new Date(2024, 4, 7, 0, 0, 0));
+        element<HTMLElement>('button.date').click();
+        await render();
+        expect(pickDate).toHaveBeenCalledWith(expect.any(Date));
+        expect(page.dateString()).toBe('2024-05-07T00:00:00.000Z');
+      } finally {
+        env['TZ'] = previous;
+      }
+    });
+
+    it('keeps the date and writes the reason to the log when the picker is dismissed', async () => {
+      await open();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const before = page.dateString();
+      pickDate.mockRejectedValueOnce('cancelled');
+      await page.selectDate();
+      expect(page.dateString()).toBe(before);
+      expect(log).toHaveBeenCalledWith('Error occurred while getting date: cancelled');
+    });
+  });
+
+  it('opens the side menu "first" from the menu button', async () => {
+    await open();
+    element<HTMLElement>('ion-buttons[slot="start"] ion-button').click();
+    expect(comfn.openMenu).toHaveBeenCalledWith('first');
+  });
+});

@@ -1,0 +1,368 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { SCREEN_ICONS, SHELL_ICONS } from '../../app/icons';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { DatePicker } from '../../platform/date-picker';
+import { ComfnService } from '../../services/comfn.service';
+import { CustomerRecord } from '../../services/customer.record';
+import {
+  EstimateLine,
+  EstimateRecord,
+  EstimateSaveAnswer,
+  EstimateSaveRequest,
+  WireValue,
+} from '../../services/estimate.records';
+import { EstimateService } from '../../services/estimate.service';
+import { UrlService } from '../../services/url.service';
+import { datePart, isoText, movePickedDate } from '../../shared/dates';
+import { DisplayDatePipe } from '../../shared/display-date.pipe';
+import { EstimateInvoiceModal } from '../../shared/invoice/estimate-invoice.modal';
+import { activeexts, extstotal, lineTotal, round2 } from './estimate-formatters';
+import {
+  addOne,
+  applyUnit,
+  countScanned,
+  hasUnitChoice,
+  linesToSave,
+  removeOne,
+  unitName,
+} from './estimate-lines';
+import { HoldDirective } from './hold.directive';
+import { QuantityRepeat } from './quantity-repeat';
+import { SelectcustomersModal } from './selectcustomers.modal';
+import { ProductPick, SelectproductsModal } from './selectproducts.modal';
+import { SelectunitPopover, UnitChoice, unitFactsOf } from './selectunit.popover';
+
+export const NO_LINES_MESSAGE = 'No products added for saving estimate...';
+export const REFUSED_MESSAGE = 'Unable to save this estimate';
+export const LOAD_FAILED_MESSAGE = 'Unable to load the estimate. Please try again.';
+
+/** The customer of an estimate before one is picked or typed. */
+function blankCustomer(): CustomerRecord {
+  return { name: '', phone: '', id: '' };
+}
+
+/** The time of day of an ISO text: what follows its last "T". */
+function timeOfDay(text: string): string {
+  return text.slice(text.lastIndexOf('T') + 1);
+}
+
+function describe(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  return typeof reason === 'string' ? reason : JSON.stringify(reason);
+}
+
+/** A load under way, and the estimate it loads. */
+interface PendingLoad {
+  readonly id: string;
+}
+
+/**
+ * The estimate editor: a new estimate (route "estimate") or a stored one
+ * ("estimate/:estimate_id"), built from the catalogue or by scanning, totalled and saved.
+ */
+@Component({
+  selector: 'app-newestimate',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    DisplayDatePipe,
+    HoldDirective,
+  ],
+  templateUrl: './newestimate.page.html',
+  styleUrl: './newestimate.page.scss',
+})
+export class NewestimatePage {
+  private readonly estimateService = inject(EstimateService);
+  private readonly urlService = inject(UrlService);
+  private readonly comfn = inject(ComfnService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly datePicker = inject(DatePicker);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+
+  readonly estimate_id = signal<WireValue>('');
+  readonly type = signal<'New' | 'Edit'>('New');
+  readonly bill_no = signal<WireValue>('');
+  readonly date = signal(new Date());
+  readonly dateString = signal(isoText(this.date()));
+  readonly currentcustomer = signal<CustomerRecord>(blankCustomer());
+  /** Every line, in the order shown; deleted lines stay with `status` 0. */
+  readonly exts = signal<EstimateLine[]>([]);
+  readonly getDataStarted = signal(false);
+
+  protected readonly shownLines = computed(() => activeexts(this.exts()));
+  protected readonly grandTotal = computed(() => round2(extstotal(this.exts())));
+  /** The name can be typed only while no stored customer is chosen. */
+  protected readonly nameEditable = computed(() => {
+    const id = this.currentcustomer().id;
+    return id === '' || id === 0;
+  });
+  protected readonly lineTotal = lineTotal;
+  protected readonly unitName = unitName;
+  protected readonly hasUnitChoice = hasUnitChoice;
+
+  private readonly repeat = new QuantityRepeat();
+  /** The load whose record may fill the screen; a record of any earlier load is dropped. */
+  private pendingLoad?: PendingLoad;
+  /** The estimate id of the route the screen was opened with ("" for a new estimate). */
+  private routeEstimateId = '';
+
+  constructor() {
+    addIcons({ ...SCREEN_ICONS, 'qr-scanner': SHELL_ICONS['qr-scanner'] });
+    inject(DestroyRef).onDestroy(() => this.repeat.stop());
+    this.urlService
+      .getURLParams('estimate_id', inject(ActivatedRoute))
+      .pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        const id = params['estimate_id'];
+        const estimateId = id === undefined || id === null ? '' : String(id);
+        this.routeEstimateId = estimateId;
+        this.estimate_id.set(estimateId);
+        this.type.set(estimateId !== '' ? 'Edit' : 'New');
+        this.resetEstimate();
+      });
+  }
+
+  openMenu(): void {
+    this.comfn.openMenu('first');
+  }
+
+  // ---- Loading ----------------------------------------------------------------------
+
+  /**
+   * Loads the estimate `estimate_id` names (or the blank one) into the screen. A second load
+   * of the same estimate while one is under way is dropped; a load of another estimate
+   * replaces the one under way, whose record is then dropped when it comes.
+   */
+  resetEstimate(): void {
+    const id = String(this.estimate_id());
+    if (this.getDataStarted() && this.pendingLoad?.id === id) return;
+    const load: PendingLoad = { id };
+    this.pendingLoad = load;
+    this.getDataStarted.set(true);
+    this.estimateService.getEstimateData(
+      this.estimate_id(),
+      (record) => {
+        if (this.pendingLoad !== load) return;
+        this.fill(record);
+        this.endLoad();
+      },
+      () => {
+        if (this.pendingLoad !== load) return;
+        this.endLoad();
+        void this.comfn.presentToastWithOptions(LOAD_FAILED_MESSAGE, 'danger');
+      },
+    );
+  }
+
+  private endLoad(): void {
+    this.pendingLoad = undefined;
+    this.getDataStarted.set(false);
+  }
+
+  /** Puts the record on the screen; a stored date keeps the time of day of `dateString`. */
+  private fill(record: EstimateRecord): void {
+    const date =
+      record.date !== '' ? new Date(`${record.date}T${timeOfDay(this.dateString())}`) : new Date();
+    const dateString = isoText(date);
+    const customer = structuredClone(record.customer);
+    const exts = structuredClone(record.exts);
+    this.date.set(date);
+    this.dateString.set(dateString);
+    this.bill_no.set(record.bill_no);
+    this.currentcustomer.set(customer);
+    this.exts.set(exts);
+  }
+
+  // ---- Customer and date ------------------------------------------------------------
+
+  async chooseCustomer(): Promise<void> {
+    const picker = await this.modalCtrl.create({
+      component: SelectcustomersModal,
+      componentProps: { customer: this.currentcustomer() },
+    });
+    await picker.present();
+    const { data } = await picker.onWillDismiss<CustomerRecord>();
+    if (data && typeof data === 'object') this.currentcustomer.set(data);
+  }
+
+  clearCustomer(): void {
+    this.currentcustomer.update((customer) => ({ ...customer, name: '', phone: '', id: '' }));
+  }
+
+  protected typeCustomerName(name: string | null | undefined): void {
+    this.currentcustomer.update((customer) => ({ ...customer, name: name ?? '' }));
+  }
+
+  async selectDate(): Promise<void> {
+    try {
+      const moved = movePickedDate(await this.datePicker.pickDate(this.date()));
+      this.date.set(moved);
+      this.dateString.set(isoText(moved));
+    } catch (reason) {
+      console.log(`Error occurred while getting date: ${describe(reason)}`);
+    }
+  }
+
+  // ---- Lines ------------------------------------------------------------------------
+
+  async addProducts(): Promise<void> {
+    const pick = await this.pickProduct({});
+    if (pick?.status !== true || !pick.ext) return;
+    const line: EstimateLine = Object.assign(pick.ext, { status: 1 });
+    this.exts.update((lines) => [...lines, line]);
+  }
+
+  /** The picker puts the product on the line itself. */
+  async changeProducts(line: EstimateLine): Promise<void> {
+    const pick = await this.pickProduct(line);
+    if (pick?.status === true) this.linesChanged();
+  }
+
+  private async pickProduct(ext: Partial<EstimateLine>): Promise<ProductPick | undefined> {
+    const picker = await this.modalCtrl.create({
+      component: SelectproductsModal,
+      componentProps: { ext },
+    });
+    await picker.present();
+    return (await picker.onWillDismiss<ProductPick>()).data;
+  }
+
+  async chooseUnit(line: EstimateLine, anchor: Event): Promise<void> {
+    const chooser = await this.popoverCtrl.create({
+      component: SelectunitPopover,
+      componentProps: unitFactsOf(line.extras),
+      event: anchor,
+    });
+    await chooser.present();
+    const { data } = await chooser.onWillDismiss<UnitChoice>();
+    if (data) this.changedunit(line, data);
+  }
+
+  changedunit(line: EstimateLine, choice: UnitChoice): void {
+    applyUnit(line, choice);
+    this.linesChanged();
+  }
+
+  addExtQuantity(line: EstimateLine): void {
+    addOne(line);
+    this.linesChanged();
+  }
+
+  /** Minus stops at 0; when it can go no further a running repeat stops. */
+  removeExtQuantity(line: EstimateLine): void {
+    if (removeOne(line)) this.linesChanged();
+    else this.repeat.stop();
+  }
+
+  /** A held plus or minus repeats every 444 ms until the finger is lifted. */
+  mouseDownQuantity(line: EstimateLine, action: 'add' | 'remove'): void {
+    this.repeat.start(() =>
+      action === 'add' ? this.addExtQuantity(line) : this.removeExtQuantity(line),
+    );
+  }
+
+  mouseUpQuantity(): void {
+    this.repeat.stop();
+  }
+
+  /** The quantity as typed; an empty field leaves the quantity empty. */
+  protected typeQuantity(line: EstimateLine, quantity: number | null | undefined): void {
+    line.quantity = quantity ?? null;
+    this.linesChanged();
+  }
+
+  deleteExt(line: EstimateLine): void {
+    line.status = 0;
+    this.linesChanged();
+  }
+
+  private linesChanged(): void {
+    this.exts.update((lines) => [...lines]);
+  }
+
+  // ---- Scanning ---------------------------------------------------------------------
+
+  async toggleScanner(): Promise<void> {
+    try {
+      const scan = await this.scanner.scan();
+      if (!scan.cancelled && scan.text) this.searchBarcode(scan.text);
+    } catch {
+      // A failed scan ends here; the user can scan again.
+    }
+  }
+
+  /** A known product counts up its primary-unit line, or becomes a new line. */
+  searchBarcode(barcode: string): void {
+    this.estimateService.getbarcodedata(barcode, (product) => {
+      if (product.products_id === undefined || product.products_id === null) return;
+      this.exts.set(countScanned(this.exts(), product));
+    });
+  }
+
+  // ---- Saving -----------------------------------------------------------------------
+
+  saveEstimate(): void {
+    if (this.exts().length === 0) {
+      void this.comfn.presentBlockingAlert(NO_LINES_MESSAGE);
+      return;
+    }
+    const request: EstimateSaveRequest = {
+      id: this.estimate_id(),
+      customer: JSON.stringify(this.currentcustomer()),
+      exts: JSON.stringify(linesToSave(this.exts())),
+      date: datePart(this.dateString()),
+    };
+    this.estimateService.saveEstimate(request, (answer) => this.saved(answer));
+  }
+
+  /** Shows the invoice of the saved estimate and opens it; a refused save changes nothing. */
+  private saved(answer: EstimateSaveAnswer): void {
+    const id = answer.id;
+    if (id === undefined || id === null || id === '' || id === 0) {
+      void this.comfn.presentBlockingAlert(REFUSED_MESSAGE);
+      return;
+    }
+    this.estimate_id.set(id);
+    void this.showInvoice(answer.html ?? '', id);
+    if (String(id) === this.routeEstimateId) this.resetEstimate();
+    void this.urlService.goto(`estimate/${id}`);
+  }
+
+  private async showInvoice(html: string, id: WireValue): Promise<void> {
+    const invoice = await this.modalCtrl.create({
+      component: EstimateInvoiceModal,
+      componentProps: { html, id },
+    });
+    await invoice.present();
+  }
+
+  /** Turns the screen into a new, empty estimate; the route stays. */
+  newEstimate(): void {
+    this.estimate_id.set('');
+    this.type.set('New');
+    this.clearCustomer();
+    this.resetEstimate();
+  }
+}
