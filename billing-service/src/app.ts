@@ -25,7 +25,7 @@ export interface ServiceOptions {
 
 /**
  * The request line and headers may take this many bytes. Estimates travel as JSON in the
- * query string, and Node's default of 16 KiB would refuse one of about 50 lines.
+ * query string, and Node's default of 16 KiB would refuse one of a few dozen lines (HTTP 431).
  */
 const MAX_REQUEST_HEAD_BYTES = 256 * 1024;
 

@@ -89,7 +89,11 @@ export const SECOND_PROJECT = 'sample';
 /** The project seeded with VELMORA_BENCH_PRODUCTS products. */
 export const BENCH_PROJECT = 'bench';
 
-export function fixtureDates(today: string): { today: string; yesterday: string; emptyDay: string } {
+export function fixtureDates(today: string): {
+  today: string;
+  yesterday: string;
+  emptyDay: string;
+} {
   return {
     today,
     yesterday: addDays(today, -1),

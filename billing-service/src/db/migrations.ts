@@ -128,9 +128,9 @@ export const MIGRATIONS: readonly Migration[] = [
 ];
 
 export function schemaVersion(db: Database): number {
-  const row = db.prepare<[], { version: number | null }>(
-    'SELECT MAX(version) AS version FROM schema_version',
-  ).get();
+  const row = db
+    .prepare<[], { version: number | null }>('SELECT MAX(version) AS version FROM schema_version')
+    .get();
   return row?.version ?? 0;
 }
 

@@ -89,7 +89,8 @@ class ProjectSeeder {
     readonly projectId: number,
     private readonly prng: Prng,
   ) {
-    for (const unit of UNIT_NAMES) this.units.set(unit, stores.products.createUnit(projectId, unit));
+    for (const unit of UNIT_NAMES)
+      this.units.set(unit, stores.products.createUnit(projectId, unit));
     for (const category of CATEGORIES) {
       this.categories.set(category.name, stores.products.createCategory(projectId, category.name));
     }
@@ -131,7 +132,10 @@ class ProjectSeeder {
 
   addGeneratedProducts(count: number, reservedNames: Set<string>, barcodePrefix: string): void {
     generateCatalogue(this.prng, count, reservedNames).forEach((spec, index) => {
-      this.addProduct(spec, ean13(`${barcodePrefix}${String(index).padStart(12 - barcodePrefix.length, '0')}`));
+      this.addProduct(
+        spec,
+        ean13(`${barcodePrefix}${String(index).padStart(12 - barcodePrefix.length, '0')}`),
+      );
     });
   }
 
@@ -303,7 +307,11 @@ function seedBench(stores: Stores, settings: Settings, password: PasswordHash): 
  * adds the bench project when one is asked for and missing. The same settings always give the
  * same records (only the password salts differ).
  */
-export async function seedDatabase(db: Database, stores: Stores, settings: Settings): Promise<void> {
+export async function seedDatabase(
+  db: Database,
+  stores: Stores,
+  settings: Settings,
+): Promise<void> {
   const fresh = db.prepare('SELECT 1 FROM projects LIMIT 1').get() === undefined;
   const withSecond = fresh && settings.demoProject !== SECOND_PROJECT;
   const withBench = settings.benchProducts > 0 && !stores.projects.findByName(BENCH_PROJECT);

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { answerShape, type AnswerShape } from './operations.ts';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** JSON of the other form than the operation's own: a record for a list, a list otherwise. */
 export function wrongShapeBody(operation: string): string {
@@ -46,5 +46,3 @@ export function dropAnswer(reply: FastifyReply, operation: string): void {
   raw.writeHead(200, collectedHeaders(reply, defaultContentType(operation), part.length * 8));
   raw.write(part, () => setImmediate(() => raw.destroy()));
 }
-
-export { JSON_TYPE };

@@ -92,7 +92,9 @@ export class FaultBoard {
   }
 
   heldCounts(): Record<string, number> {
-    return Object.fromEntries([...this.held].map(([operation, queue]) => [operation, queue.length]));
+    return Object.fromEntries(
+      [...this.held].map(([operation, queue]) => [operation, queue.length]),
+    );
   }
 
   /**

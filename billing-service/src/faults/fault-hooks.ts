@@ -9,7 +9,8 @@ import { operationOf } from './operations.ts';
  * received. Rules act before the credential check, so they hit sign-in and downloads too.
  */
 export function registerFaultHooks(scope: FastifyInstance, board: FaultBoard): void {
-  const holding = new WeakSet<FastifyRequest>();
+  // Answers are held in the order their requests arrived.
+  const holding = new WeakMap<FastifyRequest, Promise<void>>();
 
   scope.addHook('onRequest', async (request, reply) => {
     const operation = operationOf(request.routeOptions.url);
@@ -21,7 +22,7 @@ export function registerFaultHooks(scope: FastifyInstance, board: FaultBoard): v
         await board.delay(rule.ms);
         return;
       case 'hold':
-        holding.add(request);
+        holding.set(request, board.hold(operation, reply.raw));
         return;
       case 'status':
         return reply
@@ -36,10 +37,11 @@ export function registerFaultHooks(scope: FastifyInstance, board: FaultBoard): v
           .type(JSON_TYPE)
           .send(rule.body ?? wrongShapeBody(operation));
       case 'body':
+        // As bytes, so that the content type goes out exactly as given.
         return reply
           .code(200)
           .type(rule.contentType ?? defaultContentType(operation))
-          .send(rule.body);
+          .send(Buffer.from(rule.body ?? ''));
       case 'drop':
         dropAnswer(reply, operation);
         return;
@@ -50,10 +52,11 @@ export function registerFaultHooks(scope: FastifyInstance, board: FaultBoard): v
     }
   });
 
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (holding.has(request)) {
+  scope.addHook('onSend', async (request, _reply, payload) => {
+    const gate = holding.get(request);
+    if (gate) {
       holding.delete(request);
-      await board.hold(operationOf(request.routeOptions.url), reply.raw);
+      await gate;
     }
     return payload;
   });

@@ -15,7 +15,11 @@ export const faultRoutes: FastifyPluginAsync<{ board: FaultBoard }> = async (
     if (!LOOPBACK.has(request.ip)) return reply.code(404).send(refusal('Not found'));
   });
 
-  app.get('/__faults', async () => ({ faults: board.list(), held: board.heldCounts() }));
+  app.get('/__faults', async () => ({
+    faults: board.list(),
+    held: board.heldCounts(),
+    delayed: board.delayedCount(),
+  }));
 
   app.post('/__faults', async (request, reply) => {
     const rule = parseFaultRule(request.body);
@@ -27,7 +31,10 @@ export const faultRoutes: FastifyPluginAsync<{ board: FaultBoard }> = async (
   app.post('/__faults/release', async (request, reply) => {
     const body = isPlainObject(request.body) ? request.body : {};
     const { op, order } = body;
-    if (typeof op !== 'string' || (order !== undefined && order !== 'fifo' && order !== 'reverse')) {
+    if (
+      typeof op !== 'string' ||
+      (order !== undefined && order !== 'fifo' && order !== 'reverse')
+    ) {
       return reply.code(400).send(refusal('"op" must name an operation, "order" fifo or reverse'));
     }
     const released = await board.release(op.replace(/^\/+/, ''), order ?? 'fifo');

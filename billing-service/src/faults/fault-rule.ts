@@ -1,6 +1,6 @@
 import { isPlainObject } from '../wire/json-field.ts';
 
-export const FAULT_KINDS = [
+const FAULT_KINDS = [
   'delay',
   'status',
   'notjson',

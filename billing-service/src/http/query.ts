@@ -15,7 +15,7 @@ export function queryText(request: FastifyRequest, name: string): string | undef
 }
 
 /** A whole number of 0 or more written as a number (12, " 12 ", "12.0"), else undefined. */
-export function readWholeNumber(value: unknown): number | undefined {
+function readWholeNumber(value: unknown): number | undefined {
   if (value === undefined) return undefined;
   const number = readNumber(value);
   return number !== undefined && Number.isSafeInteger(number) && number >= 0 ? number : undefined;

@@ -23,7 +23,7 @@ export interface InvoiceModel {
   note: string;
 }
 
-export const LINE_COLUMNS = ['Qty', 'Price', 'Tax', 'Total'];
+const LINE_COLUMNS = ['Qty', 'Price', 'Tax', 'Total'];
 
 function firmOf(stores: Stores, projectId: number): InvoiceModel['firm'] {
   const project = stores.projects.findById(projectId);

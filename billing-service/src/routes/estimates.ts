@@ -44,7 +44,9 @@ export const estimateRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store
 
   app.get('/productapi/deleteestimate', async (request) => {
     const id = readRecordId(queryText(request, 'id'));
-    return { status: id !== undefined && stores.estimates.delete(accountOf(request).projectId, id) };
+    return {
+      status: id !== undefined && stores.estimates.delete(accountOf(request).projectId, id),
+    };
   });
 
   // One layout serves every printer type: the 80 mm thermal roll.

@@ -13,7 +13,8 @@ export const mediaRoutes: FastifyPluginAsync<RouteDeps> = async (app, { stores }
     const project = pathProject(stores, request);
     const productId = readRecordId(params.productId);
     const n = Number(PICTURE_FILE.exec(params.file)?.[1]);
-    const picture = project && productId && n ? stores.products.picture(project.id, productId, n) : undefined;
+    const picture =
+      project && productId && n ? stores.products.picture(project.id, productId, n) : undefined;
     if (!picture) return reply.code(404).send(refusal('Not found'));
     return reply
       .type('image/svg+xml')

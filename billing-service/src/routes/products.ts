@@ -6,7 +6,12 @@ import { stockText } from '../wire/stock-text.ts';
 import type { RouteDeps } from './deps.ts';
 
 /** Where this service serves its own pictures, as seen by the client that asked. */
-function pictureUrl(request: FastifyRequest, project: string, productId: number, n: number): string {
+function pictureUrl(
+  request: FastifyRequest,
+  project: string,
+  productId: number,
+  n: number,
+): string {
   const origin = `${request.protocol}://${request.host}`;
   return `${origin}/media/${encodeURIComponent(project)}/products/${productId}/${n}.svg`;
 }

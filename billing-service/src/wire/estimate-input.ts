@@ -17,7 +17,11 @@ function refuse<T>(message: string): Parsed<T> {
 }
 
 /** A number field of a line; a field the line leaves out takes `fallback`. */
-function lineNumber(line: Record<string, unknown>, name: string, fallback?: number): number | undefined {
+function lineNumber(
+  line: Record<string, unknown>,
+  name: string,
+  fallback?: number,
+): number | undefined {
   const value = line[name];
   if (value === undefined && fallback !== undefined) return fallback;
   return readNumber(value);

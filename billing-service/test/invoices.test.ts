@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { CustomerRecord } from '../src/data/customers.ts';
+import type { ProductRow } from '../src/data/products.ts';
+import { KNOWN_PRODUCT } from '../src/db/fixtures.ts';
+import { startService, type TestService } from './support/service.ts';
+
+let service: TestService;
+let rice: ProductRow;
+
+const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>&amp;';
+
+before(async () => {
+  service = await startService();
+  const [row] = await service.json<ProductRow[]>('productapi/getproducts', {
+    search: KNOWN_PRODUCT.name,
+  });
+  assert.ok(row);
+  rice = row;
+});
+
+after(async () => {
+  await service.close();
+});
+
+async function estimateFor(customer: Record<string, unknown>): Promise<number> {
+  const line = {
+    id: '',
+    products_id: rice.id,
+    unit_id: rice.sunit_id,
+    tax: 5,
+    cess: 0,
+    amount: 600,
+    mrp: 55,
+    smrp: 60,
+    calc: 12,
+    quantity: 3,
+    status: 1,
+  };
+  const saved = await service.json<{ id: number }>('productapi/saveestimate', {
+    id: '',
+    customer: JSON.stringify(customer),
+    exts: JSON.stringify([
+      line,
+      { ...line, unit_id: rice.punit_id, mrp: 600, calc: 1, quantity: 2 },
+    ]),
+    date: '2024-05-04',
+  });
+  return saved.id;
+}
+
+async function receiptFor(name: string, amount: number): Promise<number> {
+  const customer = await service.json<CustomerRecord>('productapi/savecustomer', {
+    name,
+    phone: '9222222222',
+  });
+  const saved = await service.json<{ id: number }>('productapi/savereceipt', {
+    id: '',
+    amount,
+    customer: JSON.stringify(customer),
+    date: '2024-05-04',
+  });
+  return saved.id;
+}
+
+/** Markup that could fetch or run something. */
+const ACTIVE_MARKUP =
+  /<(script|img|link|iframe|object|embed)\b|<[^>]*\s(src|href|on\w+)=|url\(|@import/i;
+
+describe('invoice markup', () => {
+  it('lays the estimate out with firm, bill number, date, customer, lines and total', async () => {
+    const id = await estimateFor({ id: '', name: 'Lata Rao', phone: '9333333333' });
+    const response = await service.call('productapi/getestimateinvoice', {
+      id,
+      printertype: 'thermal',
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'text/html; charset=utf-8');
+    const html = response.body;
+    const { bill_no } = await service.json<{ bill_no: string }>('productapi/getestimatedata', {
+      estimate_id: id,
+    });
+    for (const text of [
+      'Velmora Demo Traders',
+      '14 Market Road',
+      'GSTIN',
+      bill_no,
+      '04 May 2024',
+      'Lata Rao',
+      '9333333333',
+      KNOWN_PRODUCT.name,
+      '3 Pcs',
+      '2 Box',
+      '55.00',
+      '165.00',
+      '1200.00',
+      '5%',
+      '1365.00',
+    ]) {
+      assert.ok(html.includes(text), text);
+    }
+    assert.match(html, /<style>[\s\S]*72mm[\s\S]*<\/style>/);
+    assert.match(html, /<table/);
+    assert.doesNotMatch(html, ACTIVE_MARKUP);
+  });
+
+  it('escapes a hostile customer name in estimate and receipt markup', async () => {
+    const estimateId = await estimateFor({ id: '', name: HOSTILE, phone: '"><b>' });
+    const receiptId = await receiptFor(HOSTILE, 75);
+    const pages = [
+      await service.call('productapi/getestimateinvoice', {
+        id: estimateId,
+        printertype: 'thermal',
+      }),
+      await service.call('productapi/getreceiptinvoice', { id: receiptId, printertype: 'thermal' }),
+    ];
+    for (const page of pages) {
+      assert.equal(page.statusCode, 200);
+      assert.ok(!page.body.includes(HOSTILE));
+      assert.doesNotMatch(page.body, ACTIVE_MARKUP);
+      assert.ok(page.body.includes('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;'));
+      assert.ok(page.body.includes('&amp;amp;'));
+    }
+    assert.ok(pages[0]?.body.includes('&quot;&gt;&lt;b&gt;'));
+  });
+
+  it('lays the receipt out with its number, customer, amount and balance', async () => {
+    const id = await receiptFor('Mohan Das', 250.5);
+    const response = await service.call('productapi/getreceiptinvoice', {
+      id,
+      printertype: 'thermal',
+    });
+    const { receipt_no } = await service.json<{ receipt_no: string }>('productapi/getreceiptdata', {
+      receipt_id: id,
+    });
+    for (const text of ['RECEIPT', receipt_no, 'Mohan Das', '250.50', '-250.50', '04 May 2024']) {
+      assert.ok(response.body.includes(text), text);
+    }
+  });
+
+  it('answers 404 for an invoice it does not know', async () => {
+    for (const operation of ['productapi/getestimateinvoice', 'productapi/getreceiptinvoice']) {
+      const response = await service.call(operation, { id: 999999, printertype: 'thermal' });
+      assert.equal(response.statusCode, 404, operation);
+    }
+  });
+});
+
+describe('invoice PDF', () => {
+  const kinds: Array<[string, string, () => Promise<number>]> = [
+    ['estimate', 'Velmora_Est_Inv_', () => estimateFor({ id: '', name: 'PDF Estimate' })],
+    ['receipt', 'Velmora_Rec_Inv_', () => receiptFor('PDF Receipt', 10)],
+  ];
+  for (const [kind, stem, create] of kinds) {
+    const path = `productapi/get${kind}invoicepdf`;
+
+    it(`serves the ${kind} as a PDF download without credentials`, async () => {
+      const id = await create();
+      const response = await service.app.inject({ url: `/demo/${path}/${id}` });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], 'application/pdf');
+      assert.equal(
+        response.headers['content-disposition'],
+        `attachment; filename="${stem}${id}.pdf"`,
+      );
+      assert.equal(response.rawPayload.subarray(0, 5).toString('latin1'), '%PDF-');
+      assert.match(response.rawPayload.subarray(-6).toString('latin1'), /%%EOF/);
+    });
+
+    it(`keeps the ${kind} PDF to its own project and answers 404 when unknown`, async () => {
+      const id = await create();
+      for (const url of [
+        `/sample/${path}/${id}`,
+        `/nowhere/${path}/${id}`,
+        `/demo/${path}/999999`,
+        `/demo/${path}/x`,
+      ]) {
+        const response = await service.app.inject({ url });
+        assert.equal(response.statusCode, 404, url);
+      }
+    });
+  }
+
+  it('needs credentials for the markup even though the PDF does not', async () => {
+    const id = await estimateFor({ id: '', name: 'Markup Needs Login' });
+    const response = await service.call('productapi/getestimateinvoice', { id }, null);
+    assert.equal(response.statusCode, 401);
+  });
+});
