@@ -45,7 +45,7 @@ export async function startBenchStack() {
       await new Promise((done) => setTimeout(done, 200));
     }
   }
-  const app = await serveDirectory(join(root, '.bench-www'), { port: 8101, gzip: true });
+  const app = await serveDirectory(join(root, '.bench-www', 'browser'), { port: 8101, gzip: true });
   return {
     async stop() {
       await new Promise((done) => app.close(done));

@@ -73,13 +73,11 @@ describe('the seed', () => {
       assert.ok(categories.length >= 10);
       assert.equal(new Set(products.map((product) => product.barcode)).size, products.length);
       assert.equal(new Set(products.map((product) => product.name)).size, products.length);
-      // The known product's barcode is kept exactly as the end-to-end tests use it.
       assert.deepEqual(
-        products
-          .filter((product) => !isValidEan13(product.barcode))
-          .map((product) => product.barcode),
-        [KNOWN_PRODUCT.barcode],
+        products.filter((product) => !isValidEan13(product.barcode)).map((p) => p.barcode),
+        [],
       );
+      assert.ok(products.some((product) => product.barcode === KNOWN_PRODUCT.barcode));
       for (const product of products) {
         assert.ok([5, 12, 18].includes(product.tax), product.name);
         assert.ok(product.psmrp >= product.psl1 && product.ssmrp >= product.ssl1, product.name);

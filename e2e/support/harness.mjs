@@ -1,6 +1,7 @@
 // Shared end-to-end harness: a fresh billing service, the built app, and a phone browser.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +10,7 @@ import { serveDirectory } from '../../scripts/serve-www.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-export const E2E_WWW = join(root, '.e2e-www');
+export const E2E_WWW = join(root, '.e2e-www', 'browser');
 export const SERVICE_PORT = 8799;
 export const APP_PORT = 8100;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}/`;
@@ -38,11 +39,61 @@ async function waitForService(url, child) {
   throw new Error('The billing service did not start in time');
 }
 
+const LOCK = join(tmpdir(), 'velmora-e2e.lock');
+
+function lockHolderAlive() {
+  try {
+    process.kill(Number(readFileSync(join(LOCK, 'pid'), 'utf8')), 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The stack uses fixed ports: runs started at the same time on one machine take turns. */
+async function takePorts() {
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      return;
+    } catch {
+      if (!lockHolderAlive()) rmSync(LOCK, { recursive: true, force: true });
+      else await new Promise((done) => setTimeout(done, 250));
+    }
+  }
+}
+
+/** Waits until nothing listens on the port (another run's stack may still be closing). */
+async function waitPortFree(port) {
+  const until = Date.now() + 180000;
+  while (Date.now() < until) {
+    const busy = await new Promise((done) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        done(true);
+      });
+      socket.once('error', () => done(false));
+    });
+    if (!busy) return;
+    await new Promise((done) => setTimeout(done, 300));
+  }
+  throw new Error(`Port ${port} stays in use`);
+}
+
+function releasePorts() {
+  rmSync(LOCK, { recursive: true, force: true });
+}
+
 /**
  * Starts a billing service on a new SQLite file and serves the end-to-end build.
  * Options: `faults` (enable fault injection), `env` (more service settings).
  */
 export async function startStack({ faults = false, env = {} } = {}) {
+  await takePorts();
+  await waitPortFree(SERVICE_PORT);
+  await waitPortFree(APP_PORT);
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'billing-service'),
@@ -67,6 +118,7 @@ export async function startStack({ faults = false, env = {} } = {}) {
   } catch (failure) {
     service.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
+    releasePorts();
     throw new Error(`${failure.message}\n${serviceLog}`);
   }
   return {
@@ -91,6 +143,7 @@ export async function startStack({ faults = false, env = {} } = {}) {
         service.exitCode !== null ? done() : service.once('exit', done),
       );
       rmSync(dir, { recursive: true, force: true });
+      releasePorts();
     },
   };
 }

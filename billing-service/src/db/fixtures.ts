@@ -9,7 +9,7 @@ import { ean13 } from './ean13.ts';
 /** A product counted in boxes of twelve pieces. */
 export const KNOWN_PRODUCT = {
   name: 'Basmati Rice 5 Kg',
-  barcode: '8901234567894',
+  barcode: '8901234567890',
   category: 'Rice & Grains',
   punit: 'Box',
   sunit: 'Pcs',
