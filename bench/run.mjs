@@ -1,5 +1,8 @@
 // `npm run bench`: builds the app, starts a seeded stack and prints one line per figure.
+import { barcodeFigures } from './barcode.mjs';
 import { coldStartFigures } from './cold-start.mjs';
+import { listGrowthFigures } from './list-growth.mjs';
+import { requestFigures } from './requests.mjs';
 import { buildForBench, startBenchStack } from './stack.mjs';
 
 const figures = [];
@@ -12,6 +15,9 @@ buildForBench();
 const stack = await startBenchStack();
 try {
   await coldStartFigures(print);
+  await barcodeFigures(print);
+  await listGrowthFigures(print);
+  await requestFigures(print);
 } finally {
   await stack.stop();
 }

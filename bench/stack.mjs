@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { serveDirectory } from '../scripts/serve-www.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const SERVICE_URL = 'http://127.0.0.1:8798/';
-export const APP_URL = 'http://127.0.0.1:8101/';
+export const SERVICE_URL = 'http://127.0.0.1:18798/';
+export const APP_URL = 'http://127.0.0.1:18101/';
 export const BENCH_PRODUCTS = 2000;
 
 export function buildForBench() {
@@ -27,7 +27,7 @@ export async function startBenchStack() {
     cwd: join(root, 'billing-service'),
     env: {
       ...process.env,
-      VELMORA_SERVICE_PORT: '8798',
+      VELMORA_SERVICE_PORT: '18798',
       VELMORA_DB_FILE: join(dir, 'bench.sqlite'),
       VELMORA_CORS_ORIGINS: APP_URL.replace(/\/$/, ''),
       VELMORA_BENCH_PRODUCTS: String(BENCH_PRODUCTS),
@@ -41,11 +41,20 @@ export async function startBenchStack() {
       await fetch(SERVICE_URL);
       break;
     } catch {
-      if (Date.now() > until || service.exitCode !== null) throw new Error('No billing service');
+      if (Date.now() > until || service.exitCode !== null) {
+        service.kill('SIGKILL');
+        throw new Error('No billing service');
+      }
       await new Promise((done) => setTimeout(done, 200));
     }
   }
-  const app = await serveDirectory(join(root, '.bench-www', 'browser'), { port: 8101, gzip: true });
+  let app;
+  try {
+    app = await serveDirectory(join(root, '.bench-www', 'browser'), { port: 18101, gzip: true });
+  } catch (failure) {
+    service.kill('SIGKILL');
+    throw failure;
+  }
   return {
     async stop() {
       await new Promise((done) => app.close(done));

@@ -1,0 +1,53 @@
+// Figure 6: requests sent to the billing service per action, against the expected count.
+import { activePage } from '../e2e/support/harness.mjs';
+import { openScreen, signedInPhone } from './session.mjs';
+import { SERVICE_URL } from './stack.mjs';
+
+export async function requestFigures(print) {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  const sent = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(SERVICE_URL) && request.method() !== 'OPTIONS') {
+      sent.push(new URL(request.url()).pathname.split('/').slice(2).join('/'));
+    }
+  });
+  const settle = () => page.waitForTimeout(1200);
+  const measure = async (name, expected, action) => {
+    sent.length = 0;
+    await action();
+    await settle();
+    const ok = sent.length === expected.length && expected.every((path, i) => sent[i] === path);
+    print(
+      `requests for ${name}: ${sent.length} (${sent.join(', ') || 'none'}), ` +
+        `expected ${expected.length}${ok ? '' : ` (${expected.join(', ')}) MISMATCH`}`,
+    );
+  };
+  try {
+    await measure('a barcode lookup', ['productapi/barcodedata'], async () => {
+      const find = activePage(page);
+      await find.locator('ion-input.barcode input').fill('8901234567890');
+      await find.locator('ion-button.search-button').click();
+    });
+    await measure(
+      'opening List Products',
+      ['productapi/getcategories', 'productapi/getproducts'],
+      () => openScreen(page, 'list', 'List Products'),
+    );
+    await measure('one filter change', ['productapi/getproducts'], async () => {
+      await activePage(page).locator('ion-searchbar input').fill('rice');
+      await page.waitForTimeout(700);
+    });
+    await measure('opening Existing Estimates', ['productapi/getestimates'], () =>
+      openScreen(page, 'estimates', 'Estimates'),
+    );
+    await measure('opening New Estimate', [], () => openScreen(page, 'estimate', 'Estimate'));
+    await measure('opening Existing Receipts', ['productapi/getreceipts'], () =>
+      openScreen(page, 'receipts', 'Receipts'),
+    );
+    await measure('opening New Receipt', [], () => openScreen(page, 'receipt', 'Receipt'));
+    await measure('opening Find Product', [], () => openScreen(page, 'find', 'Find Product'));
+  } finally {
+    await phone.browser.close();
+  }
+}

@@ -1,0 +1,30 @@
+// A signed-in phone for the screen figures (cold start figures use their own browsers).
+import { activePage } from '../e2e/support/harness.mjs';
+import { coldPhone } from './phone.mjs';
+import { APP_URL } from './stack.mjs';
+
+export const DEMO = { project: 'demo', user: 'admin', password: 'velmora-demo' };
+
+export async function signedInPhone({ project = DEMO.project, throttled = false } = {}) {
+  const phone = await coldPhone({ throttled: false });
+  const { page } = phone;
+  await page.goto(`${APP_URL}login`);
+  const login = activePage(page);
+  await login.locator('ion-input[name="pjt"] input').fill(project);
+  await login.locator('ion-input[name="username"] input').fill(DEMO.user);
+  await login.locator('ion-input[name="password"] input').fill(DEMO.password);
+  await login.locator('ion-button.login-button').click();
+  await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor();
+  if (throttled) await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return phone;
+}
+
+/** Opens a screen through the router, as the side menu does. */
+export async function openScreen(page, path, title) {
+  await page.evaluate((target) => {
+    history.pushState({}, '', `/${target}`);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.locator('ion-title', { hasText: title }).last().waitFor();
+  await page.waitForTimeout(400);
+}
