@@ -1,0 +1,206 @@
+// Receipts end to end: a payment from a customer who owes, its invoice and PDF, the list of
+// the day, and its deletion, with the customer's balance followed at every step.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+import { activePage, openPhone, signIn, startStack } from './support/harness.mjs';
+
+/** A seeded customer with a balance, and one without (see billing-service/src/db/fixtures.ts). */
+const OWING = { name: 'Ravi Kumar', outstanding: '1500.5' };
+const SETTLED = 'Meera Pillai';
+const PAID = '250.25';
+const LEFT = '1250.25';
+
+async function noOverlay(page) {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+async function openFromMenu(page, label, path) {
+  await noOverlay(page);
+  await activePage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.waitForFunction(
+    async () => (await document.querySelector('ion-menu')?.isOpen()) === true,
+  );
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(async () => !(await document.querySelector('ion-menu')?.isOpen()));
+}
+
+/** The modal window on top, once shown. */
+function topModal(page, selector) {
+  return page.locator(`ion-modal ${selector}`).last();
+}
+
+/** Opens the outstanding-customer picker of the receipt editor and searches it. */
+async function pickerSearch(page, text) {
+  await activePage(page).locator('.customer-button').click();
+  const picker = topModal(page, 'app-selectcustomers');
+  await picker.waitFor();
+  await search(picker, text);
+  return picker;
+}
+
+/** Types the text into the picker's search field, key by key. */
+async function search(picker, text) {
+  const field = picker.locator('ion-input.search input');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+async function rowBalance(picker, name) {
+  const row = picker.locator('ion-item', { hasText: name });
+  await row.waitFor();
+  return (await row.locator('.outstanding').textContent()).trim();
+}
+
+async function closeModal(page, selector, button) {
+  const modal = topModal(page, selector);
+  await modal.locator('ion-button', { hasText: button }).click();
+  await modal.waitFor({ state: 'detached' });
+}
+
+describe('receipts', () => {
+  let stack;
+  let phone;
+
+  before(async () => {
+    stack = await startStack();
+    phone = await openPhone();
+    await signIn(phone.page, stack.appUrl);
+  });
+
+  after(async () => {
+    await phone?.browser.close();
+    await stack?.stop();
+  });
+
+  let receipt;
+
+  it('records part of a balance, says "Saved!!" and shows the invoice over the list', async () => {
+    const { page } = phone;
+    await openFromMenu(page, 'New Receipt', '/receipt');
+    const editor = activePage(page);
+    assert.equal(
+      (await editor.locator('.customer-button').textContent()).trim(),
+      'Select Customer',
+    );
+
+    const picker = await pickerSearch(page, SETTLED);
+    await picker.locator('.list-status', { hasText: 'No records found' }).waitFor();
+    assert.equal(await picker.locator('ion-item').count(), 0, 'only customers who owe are listed');
+
+    await search(picker, 'Ravi');
+    assert.equal(await rowBalance(picker, OWING.name), OWING.outstanding);
+    await picker.locator('ion-item', { hasText: OWING.name }).click();
+    await picker.waitFor({ state: 'detached' });
+    await editor.locator('.customer-button', { hasText: OWING.name }).waitFor();
+    assert.equal((await editor.locator('.balance').textContent()).trim(), OWING.outstanding);
+
+    // The amount is focused with its text selected: typing replaces it.
+    const amount = editor.locator('ion-input[name="amount"] input');
+    await page.waitForFunction(
+      () => document.activeElement === document.querySelector('ion-input[name="amount"] input'),
+    );
+    await page.keyboard.type(PAID);
+    assert.equal(await amount.inputValue(), PAID);
+
+    const saved = page.waitForResponse((answer) =>
+      answer.url().includes('/productapi/savereceipt?'),
+    );
+    await editor.locator('ion-button', { hasText: 'Save' }).click();
+    receipt = await (await saved).json();
+    assert.ok(Number(receipt.id) > 0, 'the service stored the receipt');
+    const alert = page.locator('ion-alert', { hasText: 'Saved!!' });
+    await alert.waitFor();
+    await alert.locator('button', { hasText: 'OK' }).click();
+
+    const invoice = topModal(page, 'app-receipt-invoice');
+    await invoice.waitFor();
+    await page.waitForURL((url) => url.pathname === '/receipts');
+    const markup = await invoice.locator('iframe').getAttribute('srcdoc');
+    assert.match(markup, new RegExp(OWING.name));
+    assert.match(markup, /250\.25/);
+    await closeModal(page, 'app-receipt-invoice', 'Close');
+
+    const first = activePage(page).locator('.receipt-main').first();
+    await first.waitFor();
+    assert.match(
+      await first.textContent(),
+      new RegExp(`${OWING.name}\\s*${PAID.replace('.', '\\.')}`),
+    );
+  });
+
+  it('shows the customer balance lowered by the amount when the picker opens again', async () => {
+    const { page } = phone;
+    await openFromMenu(page, 'New Receipt', '/receipt');
+    const picker = await pickerSearch(page, 'Ravi');
+    assert.equal(await rowBalance(picker, OWING.name), LEFT);
+    await closeModal(page, 'app-selectcustomers', 'Cancel');
+  });
+
+  it('views the receipt from the list and saves its PDF', async () => {
+    const { page } = phone;
+    await openFromMenu(page, 'Existing Receipts', '/receipts');
+    const list = activePage(page);
+    const row = list.locator('.receipt-row').first();
+    await row.locator('.receipt-main', { hasText: OWING.name }).click();
+    await row.locator('ion-button', { hasText: 'View' }).click();
+    const invoice = topModal(page, 'app-receipt-invoice');
+    await invoice.waitFor();
+    await noOverlay(page);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      invoice.locator('ion-button', { hasText: 'Save' }).click(),
+    ]);
+    assert.equal(download.suggestedFilename(), `Velmora_Rec_Inv_${receipt.id}.pdf`);
+    const file = await readFile(await download.path());
+    assert.equal(file.subarray(0, 5).toString('latin1'), '%PDF-');
+    await invoice.waitFor({ state: 'detached' });
+    await page.locator('ion-toast', { hasText: 'Download Complete' }).waitFor();
+  });
+
+  it('deletes the receipt only after confirming, and gives the balance back', async () => {
+    const { page } = phone;
+    const list = activePage(page);
+    const row = list.locator('.receipt-row').first();
+    const number = (await row.locator('.receipt-name').textContent()).trim();
+
+    const confirm = async (button) => {
+      await row.locator('ion-button', { hasText: 'Delete' }).click();
+      const alert = page.locator('ion-alert', { hasText: 'Delete receipt' });
+      await alert.waitFor();
+      const message = alert.locator('.alert-message');
+      assert.equal(await message.locator('br').count(), 2);
+      assert.doesNotMatch(await message.textContent(), /<br>/);
+      await alert.locator('button', { hasText: button }).click();
+      await alert.waitFor({ state: 'detached' });
+    };
+
+    await confirm('Cancel');
+    assert.equal((await row.locator('.receipt-name').textContent()).trim(), number);
+
+    const reloaded = page.waitForResponse((answer) =>
+      answer.url().includes('/productapi/getreceipts?'),
+    );
+    await confirm('Confirm Delete');
+    await reloaded;
+    await page.waitForFunction(
+      (gone) =>
+        !Array.from(document.querySelectorAll('.receipt-name')).some(
+          (name) => name.textContent.trim() === gone,
+        ),
+      number,
+    );
+
+    await openFromMenu(page, 'New Receipt', '/receipt');
+    const picker = await pickerSearch(page, 'Ravi');
+    assert.equal(await rowBalance(picker, OWING.name), OWING.outstanding);
+    await closeModal(page, 'app-selectcustomers', 'Cancel');
+    assert.deepEqual(phone.errors, []);
+  });
+});
