@@ -127,6 +127,21 @@ describe('ReceiptService', () => {
       expect(log).toEqual([]);
     });
 
+    it('tells the list of a page that ended without an answer', async () => {
+      const callback = vi.fn();
+      const failed = vi.fn();
+      service.getreceipts('2024-03-05', '', 25, 25, callback, failed);
+      await settle();
+      http
+        .expectOne(`${BASE}getreceipts?date=2024-03-05&search=&start=25&length=25&${CREDENTIALS}`)
+        .flush({ not: 'a list' });
+      stored = null;
+      service.getreceipts('2024-03-05', '', 0, 25, callback, failed);
+      await settle();
+      expect(failed).toHaveBeenCalledTimes(2);
+      expect(callback).not.toHaveBeenCalled();
+    });
+
     it('fetches the invoice as text under "Loading Invoice...", hidden after the callback', async () => {
       service.getreceiptInvoice(31, (text) => log.push(`callback ${text}`));
       expect(log).toEqual(['overlay Loading Invoice...']);

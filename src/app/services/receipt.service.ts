@@ -11,7 +11,6 @@ import {
   ReceiptSummary,
   blankReceipt,
 } from './receipt.records';
-import { RequestFailure } from './request-failure';
 
 const DELETE_HEADER = 'Delete receipt';
 const DELETE_QUESTION =
@@ -42,21 +41,25 @@ export function isSavedReceiptId(id: unknown): id is string | number {
 export class ReceiptService {
   private readonly comfn = inject(ComfnService);
 
-  /** One page of the receipts of a day; a date-time text is sent as its date alone. */
+  /**
+   * One page of the receipts of a day; a date-time text is sent as its date alone. `failed`
+   * hears of a page that ended without an answer.
+   */
   getreceipts(
     date = '',
     search = '',
     start: number | string = '',
     length: number | string = '',
     callback: (rows: ReceiptSummary[]) => void = noop,
-    failed?: (failure: RequestFailure) => void,
+    failed: () => void = noop,
   ): void {
     this.comfn.ajaxGet<ReceiptSummary[]>({
       url: 'productapi/getreceipts',
       data: { date: datePart(date), search, start, length },
       expect: 'list',
       success: callback,
-      error: failed,
+      error: () => failed(),
+      authFailed: failed,
     });
   }
 
