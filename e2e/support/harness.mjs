@@ -58,8 +58,14 @@ async function takePorts() {
       writeFileSync(join(LOCK, 'pid'), String(process.pid));
       return;
     } catch {
-      if (!lockHolderAlive()) rmSync(LOCK, { recursive: true, force: true });
-      else await new Promise((done) => setTimeout(done, 250));
+      if (!lockHolderAlive()) {
+        try {
+          rmSync(LOCK, { recursive: true, force: true });
+        } catch {
+          // another run is taking or freeing the lock at this moment
+        }
+      }
+      await new Promise((done) => setTimeout(done, 250));
     }
   }
 }
