@@ -1,0 +1,333 @@
+// The estimate editor end to end: lines from the catalogue and the camera, units, quantities,
+// a customer created on the spot, the save with its invoice, and the estimate edited again.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { activePage, openPhone, signIn, startStack } from './support/harness.mjs';
+
+/** Seeded products (see billing-service/src/db/fixtures.ts). */
+const RICE = { name: 'Basmati Rice 5 Kg', barcode: '8901234567890', ssl1: 55 };
+const BOTTLE = { name: 'Steel Water Bottle 1 Ltr', psl1: 349 };
+const NEW_CUSTOMER = { name: 'Anil Joseph', phone: '9000012345' };
+
+// ---- A barcode for the fake camera ------------------------------------------------------
+
+const L_CODES = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const G_CODES = L_CODES.map((code) =>
+  [...code]
+    .reverse()
+    .map((bit) => (bit === '1' ? '0' : '1'))
+    .join(''),
+);
+const R_CODES = L_CODES.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
+
+/** The 95 modules of an EAN-13 code, "1" for a bar. */
+function ean13Modules(code) {
+  const digits = [...code].map(Number);
+  const parity = PARITY[digits[0]];
+  const left = digits
+    .slice(1, 7)
+    .map((digit, index) => (parity[index] === 'L' ? L_CODES : G_CODES)[digit]);
+  const right = digits.slice(7).map((digit) => R_CODES[digit]);
+  return `101${left.join('')}01010${right.join('')}101`;
+}
+
+/** A short grey-scale video (YUV4MPEG2) showing the code in black on white. */
+function barcodeVideo(code, file) {
+  const width = 640;
+  const height = 480;
+  const module = 5;
+  const modules = ean13Modules(code);
+  const left = Math.floor((width - modules.length * module) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 100; y < 380; y++) {
+    for (let index = 0; index < modules.length; index++) {
+      if (modules[index] !== '1') continue;
+      luma.fill(16, y * width + left + index * module, y * width + left + (index + 1) * module);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array(10).fill(frame)]));
+}
+
+// ---- Screen helpers ---------------------------------------------------------------------
+
+async function noOverlay(page) {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+async function openFromMenu(page, label, path) {
+  await noOverlay(page);
+  await activePage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.waitForFunction(
+    async () => (await document.querySelector('ion-menu')?.isOpen()) === true,
+  );
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(async () => !(await document.querySelector('ion-menu')?.isOpen()));
+}
+
+function topModal(page, selector) {
+  return page.locator(`ion-modal ${selector}`).last();
+}
+
+async function pickProduct(page, editor, name) {
+  await editor.locator('ion-button.add-product').click();
+  const picker = topModal(page, 'app-selectproducts');
+  await picker.waitFor();
+  await picker.locator('ion-searchbar input').fill(name.split(' ')[0]);
+  const row = picker.locator('.product', { has: page.locator('.name', { hasText: name }) });
+  await row.click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** What each shown line block says: header, unit, price, total and the quantity typed. */
+async function lineBlocks(editor) {
+  return editor.locator('table.line').evaluateAll((blocks) =>
+    blocks.map((block) => ({
+      header: block.querySelector('.line-header span').textContent.trim(),
+      quantity: block.querySelector('ion-input.quantity input').value,
+      unit: block.querySelector('.unit').textContent.trim(),
+      price: block.querySelector('.price').textContent.trim(),
+      total: block.querySelector('.line-total').textContent.trim(),
+    })),
+  );
+}
+
+async function grandTotal(editor) {
+  return (await editor.locator('.grand-total').textContent()).trim();
+}
+
+// ---- The tests --------------------------------------------------------------------------
+
+describe('estimate editor', () => {
+  let stack;
+  let folder;
+
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'velmora-editor-'));
+    stack = await startStack();
+  });
+
+  after(async () => {
+    await stack?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('builds, saves, shows and edits again an estimate', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await signIn(page, stack.appUrl);
+      await openFromMenu(page, 'New Estimate', '/estimate');
+      const editor = activePage(page);
+      await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+
+      await pickProduct(page, editor, RICE.name);
+      await pickProduct(page, editor, BOTTLE.name);
+      await pickProduct(page, editor, BOTTLE.name);
+      assert.deepEqual(
+        (await lineBlocks(editor)).map((line) => [line.header, line.unit, line.quantity]),
+        [
+          [`1,${RICE.name}`, 'Box', '1'],
+          [`2,${BOTTLE.name}`, 'Nos', '1'],
+          [`3,${BOTTLE.name}`, 'Nos', '1'],
+        ],
+      );
+      assert.equal(await editor.locator('table.line').nth(1).locator('button.unit').count(), 0);
+
+      // The rice line goes to pieces.
+      await editor.locator('table.line').first().locator('button.unit').click();
+      const units = page.locator('ion-popover app-selectunit');
+      await units.waitFor();
+      assert.deepEqual(
+        await units
+          .locator('ion-item')
+          .evaluateAll((rows) =>
+            rows.map((row) => [...row.children].map((cell) => cell.textContent.trim())),
+          ),
+        [
+          ['Box', '600/-'],
+          ['Pcs', '55/-'],
+        ],
+      );
+      await units.locator('ion-item', { hasText: 'Pcs' }).click();
+      await units.waitFor({ state: 'detached' });
+
+      // Quantities: two taps on plus, then a hold on plus until it has stepped twice more.
+      const rice = editor.locator('table.line').first();
+      await rice.locator('ion-button.plus-button').click();
+      await rice.locator('ion-button.plus-button').click();
+      const quantity = rice.locator('ion-input.quantity input');
+      assert.equal(await quantity.inputValue(), '3');
+      const plus = await rice.locator('ion-button.plus-button').boundingBox();
+      await page.mouse.move(plus.x + plus.width / 2, plus.y + plus.height / 2);
+      await page.mouse.down();
+      await page.waitForFunction(
+        () =>
+          Number(
+            document.querySelector('app-newestimate table.line ion-input.quantity input').value,
+          ) >= 5,
+      );
+      await page.mouse.up();
+      const held = Number(await quantity.inputValue());
+      await rice.locator('ion-button.minus-button').click();
+      assert.equal(Number(await quantity.inputValue()), held - 1, 'the repeat stopped on release');
+      await quantity.fill('');
+      await quantity.pressSequentially('7');
+
+      const bottle = editor.locator('table.line').nth(1);
+      await bottle.locator('ion-input.quantity input').fill('2.5');
+      await editor.locator('table.line').nth(2).locator('ion-button.delete').click();
+
+      assert.deepEqual(await lineBlocks(editor), [
+        { header: `1,${RICE.name}`, quantity: '7', unit: 'Pcs', price: '55', total: '385' },
+        { header: `2,${BOTTLE.name}`, quantity: '2.5', unit: 'Nos', price: '349', total: '872.5' },
+      ]);
+      assert.equal(await grandTotal(editor), '1257.5');
+
+      // A customer created in the picker.
+      await editor.getByRole('button', { name: 'Choose customer' }).click();
+      const customers = topModal(page, 'app-selectcustomers');
+      await customers.waitFor();
+      await customers
+        .locator('ion-input[placeholder="Customer Name"] input')
+        .fill(NEW_CUSTOMER.name);
+      await customers.locator('ion-input[placeholder="Phone"] input').fill(NEW_CUSTOMER.phone);
+      const creations = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/productapi/savecustomer?')) creations.push(request.url());
+      });
+      await customers.locator('ion-button', { hasText: 'Create & Select' }).dblclick();
+      await customers.waitFor({ state: 'detached' });
+      assert.equal(creations.length, 1, 'one tap creates one customer');
+      const name = editor.locator('ion-input.customer-name input');
+      assert.equal(await name.inputValue(), NEW_CUSTOMER.name);
+      assert.equal(await name.isDisabled(), true);
+
+      await editor.locator('ion-button.save').click();
+      const invoice = topModal(page, 'app-estimate-invoice');
+      await invoice.waitFor();
+      await page.waitForURL((url) => /^\/estimate\/\d+$/.test(url.pathname));
+      const id = new URL(page.url()).pathname.split('/').pop();
+      assert.match(
+        await invoice.locator('iframe').getAttribute('srcdoc'),
+        new RegExp(NEW_CUSTOMER.name),
+      );
+      await noOverlay(page);
+      await invoice.locator('ion-button', { hasText: 'Close' }).click();
+      await invoice.waitFor({ state: 'detached' });
+
+      // Edited again from the list.
+      await openFromMenu(page, 'Existing Estimates', '/estimates');
+      const list = activePage(page);
+      const row = list.locator('.estimate-row', { hasText: NEW_CUSTOMER.name });
+      await row.locator('.estimate-main').click();
+      await row.locator('ion-button', { hasText: 'Edit' }).click();
+      await page.waitForURL((url) => url.pathname === `/estimate/${id}`);
+      const again = activePage(page);
+      await again.locator('ion-title', { hasText: 'Edit Estimate' }).waitFor();
+      await again.locator('table.line').nth(1).waitFor();
+      assert.deepEqual(await lineBlocks(again), [
+        { header: `1,${RICE.name}`, quantity: '7', unit: 'Pcs', price: '55', total: '385' },
+        { header: `2,${BOTTLE.name}`, quantity: '2.5', unit: 'Nos', price: '349', total: '872.5' },
+      ]);
+      assert.equal(await grandTotal(again), '1257.5');
+      assert.equal(
+        await again.locator('ion-input.customer-name input').inputValue(),
+        NEW_CUSTOMER.name,
+      );
+      assert.deepEqual(phone.errors, []);
+    } finally {
+      await phone.browser.close();
+    }
+  });
+
+  it('counts a product scanned twice with the camera on one line', async () => {
+    const video = join(folder, 'rice.y4m');
+    barcodeVideo(RICE.barcode, video);
+    const phone = await openPhone({ fakeVideo: video, permissions: ['camera'] });
+    const { page } = phone;
+    try {
+      await signIn(page, stack.appUrl);
+      await openFromMenu(page, 'New Estimate', '/estimate');
+      const editor = activePage(page);
+      for (const count of ['1', '2']) {
+        const lookup = page.waitForResponse((answer) =>
+          answer.url().includes('/productapi/barcodedata?'),
+        );
+        await editor.locator('ion-button.scan').click();
+        await lookup;
+        await page.waitForFunction(
+          (wanted) =>
+            document.querySelector('app-newestimate table.line ion-input.quantity input')?.value ===
+            wanted,
+          count,
+        );
+      }
+      assert.deepEqual(
+        (await lineBlocks(editor)).map((line) => [line.header, line.unit, line.quantity]),
+        [[`1,${RICE.name}`, 'Box', '2']],
+      );
+      assert.equal(await grandTotal(editor), '1200');
+      assert.deepEqual(phone.errors, []);
+    } finally {
+      await phone.browser.close();
+    }
+  });
+
+  it('refuses to save an estimate without lines', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await signIn(page, stack.appUrl);
+      await openFromMenu(page, 'New Estimate', '/estimate');
+      let sent = false;
+      page.on('request', (request) => {
+        if (request.url().includes('/productapi/saveestimate')) sent = true;
+      });
+      await activePage(page).locator('ion-button.save').click();
+      const alert = page.locator('ion-alert', {
+        hasText: 'No products added for saving estimate...',
+      });
+      await alert.waitFor();
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(sent, false);
+      assert.deepEqual(phone.errors, []);
+    } finally {
+      await phone.browser.close();
+    }
+  });
+});
