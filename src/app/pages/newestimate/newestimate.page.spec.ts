@@ -683,25 +683,28 @@ describe('NewestimatePage', () => {
       expect(page.exts()[0].id).toBe(77);
     });
 
-    it.each([{ id: '' }, { id: 0 }])(
-      'refuses an answer with id $id and keeps everything typed',
-      async ({ id }) => {
-        await open();
-        typeInto(element('ion-input.customer-name'), 'Ravi');
-        modals.closeWith({ status: true, ext: glass({ id: '' }) });
-        await page.addProducts();
-        await render();
-        const lines = structuredClone(page.exts());
-        page.saveEstimate();
-        saveEstimate.mock.lastCall![1]({ id, html: '' });
-        await render();
-        expect(comfn.presentBlockingAlert).toHaveBeenCalledWith(REFUSED_MESSAGE);
-        expect(goto).not.toHaveBeenCalled();
-        expect(page.estimate_id()).toBe('');
-        expect(page.currentcustomer().name).toBe('Ravi');
-        expect(page.exts()).toEqual(lines);
-      },
-    );
+    it.each([
+      { what: 'an answer with id ""', answer: { id: '', html: '' }, alert: REFUSED_MESSAGE },
+      { what: 'an answer with id 0', answer: { id: 0, html: '' }, alert: REFUSED_MESSAGE },
+      { what: 'no answer at all', answer: undefined, alert: undefined },
+    ])('keeps everything typed after $what', async ({ answer, alert }) => {
+      await open();
+      typeInto(element('ion-input.customer-name'), 'Ravi');
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      await render();
+      const lines = structuredClone(page.exts());
+      page.saveEstimate();
+      if (answer) saveEstimate.mock.lastCall![1](answer);
+      await render();
+      const alerts = comfn.presentBlockingAlert.mock.calls.map((call) => call[0]);
+      expect(alerts).toEqual(alert ? [alert] : []);
+      expect(goto).not.toHaveBeenCalled();
+      expect(page.estimate_id()).toBe('');
+      expect(page.currentcustomer()).toEqual({ id: '', name: 'Ravi', phone: '' });
+      expect(page.exts()).toEqual(lines);
+      expect(page.exts()[0].extras.product_name).toBe('Tea Glass');
+    });
   });
 
   describe('date', () => {
