@@ -60,7 +60,7 @@ function timeOfDay(text: string): string {
   return text.slice(text.lastIndexOf('T') + 1);
 }
 
-function describe(reason: unknown): string {
+function reasonText(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
   return typeof reason === 'string' ? reason : JSON.stringify(reason);
 }
@@ -221,7 +221,7 @@ export class NewestimatePage {
       this.date.set(moved);
       this.dateString.set(isoText(moved));
     } catch (reason) {
-      console.log(`Error occurred while getting date: ${describe(reason)}`);
+      console.log(`Error occurred while getting date: ${reasonText(reason)}`);
     }
   }
 
