@@ -9,6 +9,7 @@ import { ProductService } from '../../services/product.service';
 import { RequestFailure } from '../../services/request-failure';
 import { FindPageModule } from './find.module';
 import { FindPage } from './find.page';
+import { provideDialogMethods } from './testing/dialogs';
 
 class FakeProductService {
   readonly productinfoS = new Subject<ProductInfo | null | undefined>();
@@ -33,6 +34,7 @@ const RICE: ProductInfo = {
 };
 
 describe('FindPage', () => {
+  beforeAll(provideDialogMethods);
   let products: FakeProductService;
   let scan: ReturnType<typeof vi.fn<() => Promise<ScanResult>>>;
   let comfn: {
@@ -182,7 +184,7 @@ describe('FindPage', () => {
         'Long grain',
         'Aged one year',
       ]);
-      expect(element.querySelectorAll('app-gallery-view .thumbnail').length).toBe(2);
+      expect(element.querySelectorAll('app-gallery-view .gallery .thumbnail').length).toBe(2);
       expect(page.barcode()).toBe('8901234567894');
     });
 
@@ -196,7 +198,9 @@ describe('FindPage', () => {
       const { element, deliver } = await open();
       await deliver({ ...RICE, ...fields });
       const gallery = element.querySelector('app-gallery-view');
-      expect(gallery === null ? 0 : gallery.querySelectorAll('.thumbnail').length).toBe(thumbnails);
+      expect(gallery === null ? 0 : gallery.querySelectorAll('.gallery .thumbnail').length).toBe(
+        thumbnails,
+      );
     });
 
     it.each([
@@ -237,10 +241,12 @@ describe('FindPage', () => {
     it('keeps the gallery enlarged when a new answer arrives', async () => {
       const { element, deliver, settle } = await open();
       await deliver(RICE);
-      (element.querySelector('app-gallery-view .large') as HTMLElement).click();
+      (element.querySelector('app-gallery-view .gallery .large') as HTMLElement).click();
       await settle();
       await deliver({ ...RICE, images: ['http://host/8/1.svg', 'http://host/8/2.svg'] });
-      expect(element.querySelector('app-gallery-view .gallery')!.classList).toContain('zoomed');
+      const enlarged = element.querySelector('app-gallery-view dialog') as HTMLDialogElement;
+      expect(enlarged.open).toBe(true);
+      expect(enlarged.querySelector('.large')!.getAttribute('style')).toContain('8/1.svg');
     });
 
     it('stops listening when it closes', async () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GalleryView, encodeAddress } from './gallery.view';
+import { provideDialogMethods } from './testing/dialogs';
 
 describe('encodeAddress', () => {
   it.each([
@@ -18,6 +19,8 @@ describe('encodeAddress', () => {
 });
 
 describe('GalleryView', () => {
+  beforeAll(provideDialogMethods);
+
   const PICTURES = ['http://host/1.svg', 'http://host/2 b.svg', 'http://host/3.svg'];
 
   async function show(images: readonly string[]) {
@@ -25,10 +28,19 @@ describe('GalleryView', () => {
     fixture.componentRef.setInput('images', images);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    const large = () => element.querySelector('.large') as HTMLElement;
-    const thumbnails = () => [...element.querySelectorAll('.thumbnail')] as HTMLElement[];
-    const zoomed = () => element.querySelector('.gallery')!.classList.contains('zoomed');
-    return { fixture, element, large, thumbnails, zoomed, settle: () => fixture.whenStable() };
+    const large = () => element.querySelector('.gallery .large') as HTMLElement;
+    const thumbnails = () => [...element.querySelectorAll('.gallery .thumbnail')] as HTMLElement[];
+    const enlarged = () => element.querySelector('dialog.enlarged') as HTMLDialogElement;
+    const zoomed = () => enlarged().open;
+    return {
+      fixture,
+      element,
+      large,
+      thumbnails,
+      enlarged,
+      zoomed,
+      settle: () => fixture.whenStable(),
+    };
   }
 
   it('shows the first picture large and every picture as a thumbnail, as it came', async () => {
@@ -54,18 +66,28 @@ describe('GalleryView', () => {
     expect(thumbnails()[1].classList.contains('active')).toBe(true);
   });
 
-  it('enlarges on a tap of the large picture and goes back with the back button or the backdrop', async () => {
-    const { element, large, zoomed, thumbnails, settle } = await show(PICTURES);
-    for (const close of ['.back-bar ion-button', '.backdrop']) {
+  it('enlarges on a tap of the large picture and goes back with the back button, the backdrop or Escape', async () => {
+    const { fixture, large, zoomed, enlarged, settle } = await show(PICTURES);
+    expect(enlarged().querySelector('.backdrop, .back-bar')).toBeNull();
+    const closers: (() => void)[] = [
+      () => (enlarged().querySelector('.back-bar ion-button') as HTMLElement).click(),
+      () => (enlarged().querySelector('.backdrop') as HTMLElement).click(),
+      () => enlarged().close(),
+    ];
+    for (const close of closers) {
       large().click();
       await settle();
       expect(zoomed()).toBe(true);
-      thumbnails()[2].click();
+      const strip = [...enlarged().querySelectorAll('.thumbnail')] as HTMLElement[];
+      expect(strip.length).toBe(3);
+      strip[2].click();
       await settle();
-      expect(zoomed()).toBe(true);
-      (element.querySelector(close) as HTMLElement).click();
+      expect([zoomed(), fixture.componentInstance.active()]).toEqual([true, 2]);
+      expect(enlarged().querySelector('.large')!.getAttribute('style')).toContain('3.svg');
+      close();
       await settle();
       expect(zoomed()).toBe(false);
+      expect(fixture.componentInstance.zoomed()).toBe(false);
     }
   });
 

@@ -1,4 +1,13 @@
-import { Component, input, linkedSignal, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -10,10 +19,14 @@ export function encodeAddress(address: string): string {
   return encodeURI(address.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'));
 }
 
-/** A product's pictures: one shown large, the others as thumbnails, and an enlarged view. */
+/**
+ * A product's pictures: one shown large with the others as thumbnails, and an enlarged view
+ * over the whole screen. The enlarged view is a modal dialog, so that it lies above the title
+ * bar whatever the page around it does.
+ */
 @Component({
   selector: 'app-gallery-view',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, NgTemplateOutlet],
   templateUrl: './gallery.view.html',
   styleUrl: './gallery.view.scss',
 })
@@ -26,9 +39,15 @@ export class GalleryView {
       previous && images.length < previous.source.length ? 0 : (previous?.value ?? 0),
   });
   readonly zoomed = signal(false);
+  private readonly enlarged = viewChild.required<ElementRef<HTMLDialogElement>>('enlarged');
 
   constructor() {
     addIcons({ 'arrow-round-back': SCREEN_ICONS['arrow-round-back'] });
+    afterRenderEffect(() => {
+      const dialog = this.enlarged().nativeElement;
+      if (this.zoomed() && !dialog.open) dialog.showModal();
+      else if (!this.zoomed() && dialog.open) dialog.close();
+    });
   }
 
   setActive(index: number): void {

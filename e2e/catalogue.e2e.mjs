@@ -1,0 +1,503 @@
+// The catalogue end to end: the product list (pages of 25, category, filter, price rows) and
+// the find-product screen (typed barcode, Enter from a hardware scanner, the camera scanner
+// fed a barcode picture through Chromium's fake camera), against a fresh billing service.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { URLSearchParams } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+import { chromium } from 'playwright-core';
+import { findChromium } from './support/chromium.mjs';
+import { DEMO, activePage, openPhone, signIn, startStack } from './support/harness.mjs';
+
+const SHOTS = 'test-results';
+
+/** Fixed products of every fresh database (billing-service/src/db/fixtures.ts). */
+const BOXED = {
+  name: 'Basmati Rice 5 Kg',
+  barcode: '8901234567890',
+  category: 'Rice & Grains',
+  stock: '2 Box 6 Pcs',
+  psmrp: '650',
+  psl1: '600',
+  pictures: 3,
+  description: [
+    'Aged long-grain basmati rice',
+    'Box of 12 packs of 5 Kg',
+    'Store in a cool, dry place',
+  ],
+};
+/** Another fixed product, counted in one unit only. */
+const SINGLE = { name: 'Steel Water Bottle 1 Ltr', barcode: '4006381333931', stock: '14 Nos' };
+
+const DENIED = 'Camera access was denied. Allow the camera for this app to scan barcodes.';
+
+// ---- A barcode picture for the fake camera ------------------------------------------------
+
+const L_CODES = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
+const invert = (bits) => [...bits].map((bit) => (bit === '1' ? '0' : '1')).join('');
+const R_CODES = L_CODES.map(invert);
+const G_CODES = R_CODES.map((bits) => [...bits].reverse().join(''));
+
+/** The 95 modules of an EAN-13 symbol, "1" for a bar. */
+function ean13Modules(code) {
+  const digits = [...code].map(Number);
+  const parity = PARITY[digits[0]];
+  let modules = '101';
+  for (let i = 1; i <= 6; i++) {
+    modules += (parity[i - 1] === 'L' ? L_CODES : G_CODES)[digits[i]];
+  }
+  modules += '01010';
+  for (let i = 7; i <= 12; i++) modules += R_CODES[digits[i]];
+  return `${modules}101`;
+}
+
+/**
+ * Writes a Y4M video (what Chromium's fake camera plays in a loop) of a printed EAN-13 on
+ * white paper, or of the blank paper when no code is given, and returns its path.
+ */
+function barcodeVideo(dir, code, { width = 640, height = 480, module = 4 } = {}) {
+  const modules = code ? ean13Modules(code) : '';
+  const luma = Buffer.alloc(width * height, 235);
+  const left = Math.floor((width - modules.length * module) / 2);
+  const top = Math.floor(height * 0.3);
+  const bottom = Math.floor(height * 0.7);
+  for (let y = top; y < bottom; y++) {
+    for (let m = 0; m < modules.length; m++) {
+      if (modules[m] !== '1') continue;
+      luma.fill(16, y * width + left + m * module, y * width + left + (m + 1) * module);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\n`);
+  const file = join(dir, `ean13-${code || 'blank'}.y4m`);
+  writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+  return file;
+}
+
+// ---- Helpers ------------------------------------------------------------------------------
+
+/** Asks the billing service directly, with the demo credentials. */
+async function service(stack, operation, fields = {}) {
+  const query = new URLSearchParams({
+    ...fields,
+    username: DEMO.user,
+    password: DEMO.password,
+    pjt: DEMO.project,
+  });
+  const answer = await fetch(`${stack.serviceUrl}${DEMO.project}/${operation}?${query}`);
+  assert.equal(answer.status, 200, operation);
+  return answer.json();
+}
+
+const productPage = (stack, fields) =>
+  service(stack, 'productapi/getproducts', { search: '', category: '', length: '25', ...fields });
+
+async function withPhone(options, use) {
+  const phone = await openPhone(options);
+  try {
+    await use(phone);
+  } finally {
+    await phone.browser.close();
+  }
+}
+
+/**
+ * A phone with a camera whose use the user refuses when asked (the harness's phone answers
+ * the camera question with yes).
+ */
+async function withPhoneRefusingCamera(video, use) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await use({ page: await context.newPage() });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function noOverlay(page) {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+/** Opens a screen through the side menu and gives back its page. */
+async function openFromMenu(page, label, title) {
+  await noOverlay(page);
+  await activePage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.waitForFunction(
+    async () => (await document.querySelector('ion-menu')?.isOpen()) === true,
+  );
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+  const screen = activePage(page);
+  await screen.locator('ion-title', { hasText: title }).waitFor();
+  return screen;
+}
+
+/** The rows of the product list: [name, stock] and, while open, the two price cells. */
+async function listRows(screen) {
+  return screen
+    .locator('tbody.product')
+    .evaluateAll((blocks) =>
+      blocks.map((block) =>
+        [...block.querySelectorAll('td')].map((cell) => cell.textContent.trim()),
+      ),
+    );
+}
+
+async function waitForRows(screen, count) {
+  await screen.page().waitForFunction(
+    ([selector, expected]) => {
+      const pages = document.querySelectorAll(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
+      const shown = pages[pages.length - 1];
+      return shown?.querySelectorAll(selector).length === expected;
+    },
+    ['tbody.product', count],
+    { timeout: 20000 },
+  );
+}
+
+async function waitForNames(screen, names) {
+  await screen.page().waitForFunction(
+    (expected) => {
+      const pages = document.querySelectorAll(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
+      const shown = pages[pages.length - 1];
+      const cells = [...(shown?.querySelectorAll('tbody.product td.name') ?? [])];
+      return JSON.stringify(cells.map((cell) => cell.textContent.trim())) === expected;
+    },
+    JSON.stringify(names),
+    { timeout: 20000 },
+  );
+}
+
+const statusRow = async (screen) =>
+  (await screen.locator('.status-row').textContent()).replace(/\s+/g, ' ').trim();
+
+/** The product block of the find-product screen, as text lines. */
+async function productBlock(screen) {
+  const block = screen.locator('section.product');
+  await block.waitFor({ timeout: 20000 });
+  return {
+    name: (await block.locator('.product-name').textContent()).trim(),
+    lines: (await block.locator(':scope > p:not(.product-name)').allTextContents()).map((line) =>
+      line.replace(/\s+/g, ' ').trim(),
+    ),
+    description: await block.locator('.description li').allTextContents(),
+    thumbnails: await block.locator('app-gallery-view .gallery .thumbnail').count(),
+  };
+}
+
+async function picturesLoaded(page) {
+  await page.waitForFunction(
+    () => {
+      const images = [...document.querySelectorAll('app-gallery-view img')];
+      return images.length > 0 && images.every((image) => image.complete && image.naturalWidth);
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+// ---- The tests ----------------------------------------------------------------------------
+
+describe('catalogue', () => {
+  let stack;
+  let videoDir;
+
+  before(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    videoDir = mkdtempSync(join(tmpdir(), 'velmora-camera-'));
+    stack = await startStack();
+  });
+
+  after(async () => {
+    await stack?.stop();
+    if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+  });
+
+  describe('List Products', () => {
+    it('pages through the catalogue 25 rows at a time, stock in two units', async () => {
+      await withPhone({}, async ({ page, errors }) => {
+        await signIn(page, stack.appUrl);
+        const screen = await openFromMenu(page, 'List Products', 'List Products');
+        const first = await productPage(stack, { start: '0' });
+        const second = await productPage(stack, { start: '25' });
+        assert.equal(first.length, 25);
+        assert.equal(second.length, 25);
+
+        await waitForRows(screen, 25);
+        const rows = await listRows(screen);
+        assert.deepEqual(
+          rows.map(([name]) => name),
+          first.map((product) => product.name),
+        );
+        for (const [name, stock] of rows) {
+          assert.match(stock, /^(0|-?\d+ \S+( [\d.]+ \S+)?)$/, `${name}: ${stock}`);
+        }
+        assert.ok(
+          rows.some(([, stock]) => /^-?\d+ \S+ [\d.]+ \S+$/.test(stock)),
+          'a row shows both units',
+        );
+        assert.equal(await statusRow(screen), '');
+        await page.screenshot({ path: `${SHOTS}/catalogue-list.png` });
+
+        // Scrolling to the end of the box brings rows 26 to 50 below the first 25.
+        const box = screen.locator('.list-box');
+        const height = await box.evaluate((element) => element.getBoundingClientRect().height);
+        assert.ok(Math.abs(height - (740 * 0.55 - 5)) < 1, `list box height ${height}`);
+        await box.hover();
+        await page.mouse.wheel(0, 5000);
+        await waitForRows(screen, 50);
+        const all = await listRows(screen);
+        assert.deepEqual(
+          all.map(([name]) => name),
+          [...first, ...second].map((product) => product.name),
+        );
+        assert.equal(await statusRow(screen), '');
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    it('narrows the list by category and filter, and a tap shows the two prices', async () => {
+      await withPhone({}, async ({ page, errors }) => {
+        await signIn(page, stack.appUrl);
+        const screen = await openFromMenu(page, 'List Products', 'List Products');
+        await waitForRows(screen, 25);
+
+        const categories = await service(stack, 'productapi/getcategories');
+        const category = categories.find((entry) => entry.name === BOXED.category);
+        assert.ok(category, 'the fixture category exists');
+        await screen.locator('ion-select').click();
+        const dialog = page.locator('ion-alert');
+        await dialog.waitFor();
+        assert.deepEqual(
+          (await dialog.locator('.alert-button').allTextContents()).map((text) => text.trim()),
+          ['Dismiss', 'Okay'],
+        );
+        await dialog.locator('.alert-radio-button', { hasText: BOXED.category }).click();
+        await dialog.locator('.alert-button', { hasText: 'Okay' }).click();
+        await dialog.waitFor({ state: 'detached' });
+        const inCategory = await productPage(stack, { category: String(category.id), start: '0' });
+        assert.ok(inCategory.length > 0);
+        await waitForNames(
+          screen,
+          inCategory.map((product) => product.name),
+        );
+
+        const input = screen.locator('ion-searchbar input');
+        await input.fill('basmati');
+        const filtered = await productPage(stack, {
+          search: 'basmati',
+          category: String(category.id),
+          start: '0',
+        });
+        assert.ok(filtered.some((product) => product.name === BOXED.name));
+        await waitForNames(
+          screen,
+          filtered.map((product) => product.name),
+        );
+        assert.ok(filtered.length < inCategory.length || inCategory.length === filtered.length);
+        for (const product of filtered) assert.match(product.name, /basmati/i);
+
+        // A tap opens the price row, a second tap closes it.
+        const index = filtered.findIndex((product) => product.name === BOXED.name);
+        const block = screen.locator('tbody.product').nth(index);
+        await block.click();
+        await block.locator('tr.prices').waitFor();
+        assert.deepEqual((await listRows(screen))[index], [
+          BOXED.name,
+          BOXED.stock,
+          `MRP : ${BOXED.psmrp}/-`,
+          `RP : ${BOXED.psl1}/-`,
+        ]);
+        await page.screenshot({ path: `${SHOTS}/catalogue-list-prices.png` });
+        await block.click();
+        await block.locator('tr.prices').waitFor({ state: 'detached' });
+
+        // A filter that matches nothing says so under the box.
+        await input.fill('no such product at all');
+        await waitForRows(screen, 0);
+        assert.equal(await statusRow(screen), 'No records found');
+        assert.deepEqual(errors, []);
+      });
+    });
+  });
+
+  describe('Find Product', () => {
+    it('shows the product block with its gallery for a typed barcode, and for Enter', async () => {
+      await withPhone({}, async ({ page, errors }) => {
+        await signIn(page, stack.appUrl);
+        const screen = activePage(page);
+        const field = screen.locator('ion-input.barcode input');
+
+        await field.fill(BOXED.barcode);
+        await screen.getByRole('button', { name: 'Search' }).click();
+        const found = await productBlock(screen);
+        assert.equal(found.name, BOXED.name);
+        assert.deepEqual(found.lines, [
+          `On Stock : ${BOXED.stock}`,
+          `MRP : ${BOXED.psmrp}`,
+          `RP : ${BOXED.psl1}`,
+        ]);
+        assert.deepEqual(found.description, BOXED.description);
+        assert.equal(found.thumbnails, BOXED.pictures);
+        await picturesLoaded(page);
+        const large = screen.locator('app-gallery-view .gallery .large');
+        assert.match(
+          await large.evaluate((element) => window.getComputedStyle(element).backgroundImage),
+          /^url\("http:\/\/127\.0\.0\.1:8799\/.+"\)$/,
+        );
+        assert.equal(await screen.locator('.searching').count(), 0);
+        await page.screenshot({ path: `${SHOTS}/catalogue-find.png` });
+
+        // The gallery: a thumbnail becomes the large picture; the enlarged view and back.
+        const thumbnail = screen.locator('app-gallery-view .gallery .thumbnail').nth(1);
+        await thumbnail.click();
+        await screen.locator('app-gallery-view .gallery .thumbnail.active').nth(0).waitFor();
+        assert.equal(await thumbnail.getAttribute('aria-pressed'), 'true');
+        const shownPicture = await large.evaluate(
+          (element) => window.getComputedStyle(element).backgroundImage,
+        );
+        await large.click();
+        const enlarged = screen.locator('app-gallery-view dialog.enlarged[open]');
+        await enlarged.locator('.backdrop').waitFor();
+        // It lies over the whole screen, the title bar included, showing the same picture.
+        assert.equal(
+          await page.evaluate(() => !!document.elementFromPoint(180, 28)?.closest('dialog')),
+          true,
+        );
+        assert.equal(
+          await enlarged
+            .locator('.large')
+            .evaluate((element) => window.getComputedStyle(element).backgroundImage),
+          shownPicture,
+        );
+        await page.screenshot({ path: `${SHOTS}/catalogue-gallery-zoomed.png` });
+        await enlarged.getByRole('button', { name: 'Back' }).click();
+        await enlarged.waitFor({ state: 'detached' });
+
+        // A hardware scanner types the code and presses Enter.
+        await field.fill(SINGLE.barcode);
+        await field.press('Enter');
+        await screen.locator('.product-name', { hasText: SINGLE.name }).waitFor();
+        const single = await productBlock(screen);
+        assert.equal(single.lines[0], `On Stock : ${SINGLE.stock}`);
+        assert.equal(await field.inputValue(), SINGLE.barcode);
+
+        // An unknown barcode hides the product block.
+        await field.fill('0000000000000');
+        await field.press('Enter');
+        await screen.locator('section.product').waitFor({ state: 'detached' });
+        assert.equal(await screen.locator('.searching').count(), 0);
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    it('scans a barcode with the camera: the field fills and the product shows', async () => {
+      const video = barcodeVideo(videoDir, BOXED.barcode);
+      await withPhone({ fakeVideo: video }, async ({ page, errors }) => {
+        await signIn(page, stack.appUrl);
+        const screen = activePage(page);
+        const field = screen.locator('ion-input.barcode input');
+        await field.fill('typed before');
+        await screen.getByRole('button', { name: 'Scan Barcode' }).click();
+        const view = page.locator('.velmora-scan');
+        await view.waitFor();
+        await screen.locator('.product-name', { hasText: BOXED.name }).waitFor({ timeout: 30000 });
+        await view.waitFor({ state: 'detached' });
+        assert.equal(await field.inputValue(), BOXED.barcode);
+        assert.equal((await productBlock(screen)).lines[0], `On Stock : ${BOXED.stock}`);
+        // The camera view and its video are gone once the code is read.
+        assert.equal(await page.locator('video').count(), 0);
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    it('Cancel closes the camera view and looks nothing up', async () => {
+      const video = barcodeVideo(videoDir, null);
+      await withPhone({ fakeVideo: video }, async ({ page, errors }) => {
+        await signIn(page, stack.appUrl);
+        const screen = activePage(page);
+        const field = screen.locator('ion-input.barcode input');
+        await field.fill(BOXED.barcode);
+        await screen.getByRole('button', { name: 'Scan Barcode' }).click();
+        const view = page.locator('.velmora-scan');
+        await view.getByText('Point the camera at a barcode').waitFor();
+        await page.waitForFunction(() => document.querySelector('.velmora-scan video')?.videoWidth);
+        await page.screenshot({ path: `${SHOTS}/catalogue-scanner.png` });
+        await view.getByRole('button', { name: 'Cancel' }).click();
+        await view.waitFor({ state: 'detached' });
+        assert.equal(await field.inputValue(), '');
+        assert.equal(await screen.locator('section.product').count(), 0);
+        assert.equal(await screen.locator('.searching').count(), 0);
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    it('a refused camera leaves the reason in the barcode field', async () => {
+      const video = barcodeVideo(videoDir, SINGLE.barcode);
+      await withPhoneRefusingCamera(video, async ({ page }) => {
+        await signIn(page, stack.appUrl);
+        const screen = activePage(page);
+        await screen.getByRole('button', { name: 'Scan Barcode' }).click();
+        const field = screen.locator('ion-input.barcode input');
+        await page.waitForFunction(
+          (expected) =>
+            [...document.querySelectorAll('ion-input.barcode input')].some(
+              (input) => input.value === expected,
+            ),
+          JSON.stringify(DENIED),
+          { timeout: 20000 },
+        );
+        assert.equal(await field.inputValue(), JSON.stringify(DENIED));
+        assert.equal(await page.locator('.velmora-scan').count(), 0);
+        assert.equal(await screen.locator('section.product').count(), 0);
+      });
+    });
+  });
+});
