@@ -29,6 +29,9 @@ describe('loadFrameDecoder', () => {
     return element;
   }
 
+  // The ZXing modules are large: load them once, ahead of the cases that fall back to them.
+  beforeAll(() => Promise.all([import('@zxing/browser'), import('@zxing/library')]), 60000);
+
   afterEach(() => {
     Reflect.deleteProperty(globalThis, 'BarcodeDetector');
     vi.restoreAllMocks();
