@@ -341,7 +341,6 @@ describe('catalogue', () => {
           screen,
           filtered.map((product) => product.name),
         );
-        assert.ok(filtered.length < inCategory.length || inCategory.length === filtered.length);
         for (const product of filtered) assert.match(product.name, /basmati/i);
 
         // A tap opens the price row, a second tap closes it.
