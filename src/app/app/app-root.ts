@@ -51,6 +51,7 @@ export class AppRoot {
   private readonly platform = inject(ShellPlatform);
   private readonly menuCtrl = inject(MenuController);
   private menuListener?: Subscription;
+  private followUps: Promise<void> = Promise.resolve();
 
   /** The path of the screen shown, to mark its menu entry. */
   protected readonly shownPath = toSignal(
@@ -79,16 +80,16 @@ export class AppRoot {
   }
 
   initializeApp(): void {
-    this.platform.hideSplash().catch((failure: unknown) => this.logStartFailure(failure));
+    this.platform.hideSplash().catch((failure: unknown) => logFailure('Start-up failed', failure));
     this.platform
       .ready()
       .then(async () => {
         await this.platform
           .styleStatusBar('#4A148C')
-          .catch((failure: unknown) => this.logStartFailure(failure));
+          .catch((failure: unknown) => logFailure('Start-up failed', failure));
         this.authentication.authenticationState.subscribe((state) => this.followState(state));
       })
-      .catch((failure: unknown) => this.logStartFailure(failure));
+      .catch((failure: unknown) => logFailure('Start-up failed', failure));
   }
 
   goto(path: string): Promise<boolean> {
@@ -122,7 +123,7 @@ export class AppRoot {
         },
         () => undefined,
       );
-      void this.goto('find').then(() => {
+      this.afterNavigation('find', () => {
         this.loggedIn.set(true);
         void this.comfn.stoploadingController();
         this.menuListener ??= this.comfn.menuOpenState.subscribe(
@@ -130,7 +131,10 @@ export class AppRoot {
         );
       });
     } else {
-      void this.goto('login').then(() => {
+      this.afterNavigation('login', async () => {
+        // A menu removed while open or still animating would leave the screens behind it
+        // covered and unreachable; switching it off first closes it at once and cleans up.
+        if (this.loggedIn()) await this.menuCtrl.enable(false, 'first');
         this.loggedIn.set(false);
         void this.comfn.stoploadingController();
         this.menuListener?.unsubscribe();
@@ -139,14 +143,23 @@ export class AppRoot {
     }
   }
 
+  /** Navigates, then runs the follow-up; follow-ups run in the order of their navigations. */
+  private afterNavigation(path: string, followUp: () => void | Promise<void>): void {
+    const navigated = this.goto(path);
+    this.followUps = this.followUps
+      .then(() => navigated)
+      .then(followUp)
+      .catch((failure: unknown) => logFailure('Screen change failed', failure));
+  }
+
   private async handleMenuMessage(message: MenuMessage): Promise<void> {
     if (!(await this.menuCtrl.isEnabled(message.menu)))
       await this.menuCtrl.enable(true, message.menu);
     if (message.open) await this.menuCtrl.open(message.menu);
     else await this.menuCtrl.close(message.menu);
   }
+}
 
-  private logStartFailure(failure: unknown): void {
-    console.error('Start-up failed', failure instanceof Error ? failure.message : String(failure));
-  }
+function logFailure(what: string, failure: unknown): void {
+  console.error(what, failure instanceof Error ? failure.message : String(failure));
 }

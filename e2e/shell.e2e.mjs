@@ -1,0 +1,241 @@
+// The shell end to end: sign-in, the side menu, sign-out, the stored login, the network wait
+// and the route guards, on a phone-sized Chromium against a fresh billing service.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, activePage, openPhone, signIn, startStack } from './support/harness.mjs';
+
+const SHOTS = 'test-results';
+const MISMATCH = 'Username or password is not matching with your project : ';
+const UNREACHABLE = 'Unable to reach the service. Please check the connection and try again.';
+
+const ENTRIES = [
+  { label: 'Find A Product', route: 'find', title: /Find Product/ },
+  { label: 'List Products', route: 'list', title: /List Products/ },
+  { label: 'Existing Estimates', route: 'estimates', title: /Estimates/ },
+  { label: 'New Estimate', route: 'estimate', title: /Estimate/ },
+  { label: 'Existing Receipts', route: 'receipts', title: /Receipts/ },
+  { label: 'New Receipt', route: 'receipt', title: /Receipt/ },
+];
+
+const path = (page) => new URL(page.url()).pathname;
+
+async function waitForPath(page, expected) {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 20000 });
+}
+
+/** Waits until no loading overlay covers the screen. */
+async function noOverlay(page) {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+async function loginScreen(page) {
+  const login = activePage(page);
+  await login.getByRole('button', { name: 'Login' }).waitFor();
+  return login;
+}
+
+async function fillLogin(page, { project, user, password }) {
+  const login = await loginScreen(page);
+  await login.locator('ion-input[name="pjt"] input').fill(project);
+  await login.locator('ion-input[name="username"] input').fill(user);
+  await login.locator('ion-input[name="password"] input').fill(password);
+  return login;
+}
+
+/** Runs `act`, then waits for the side menu's event (its animation has ended by then). */
+async function menuEvent(page, name, act) {
+  await page.evaluate((event) => {
+    window.velmoraMenuEvent = new Promise((done) =>
+      document.querySelector('ion-menu').addEventListener(event, done, { once: true }),
+    );
+  }, name);
+  await act();
+  await page.evaluate(() => window.velmoraMenuEvent.then(() => undefined));
+}
+
+/** Opens the side menu with the shown screen's menu button and waits until it is open. */
+async function openMenu(page) {
+  await noOverlay(page);
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await menuEvent(page, 'ionDidOpen', () =>
+    activePage(page).getByRole('button', { name: 'Menu' }).click(),
+  );
+}
+
+async function pictureLoaded(page) {
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+async function withPhone(use) {
+  const phone = await openPhone();
+  try {
+    await use(phone);
+  } finally {
+    await phone.browser.close();
+  }
+}
+
+describe('shell', () => {
+  let stack;
+
+  before(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    stack = await startStack();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('signs in with the demo login, lands on Find Product, and the menu shows the user', async () => {
+    await withPhone(async ({ page, errors }) => {
+      await page.goto(stack.appUrl);
+      const login = await loginScreen(page);
+      assert.equal(path(page), '/login');
+      assert.equal(await login.locator('h1').textContent(), ' VELMORA ');
+      assert.equal(await login.locator('.error-line').count(), 0);
+      assert.equal(await login.locator('ion-button.login-button').getAttribute('disabled'), '');
+      await pictureLoaded(page);
+      await page.screenshot({ path: `${SHOTS}/shell-login.png` });
+
+      await signIn(page, stack.appUrl);
+      assert.equal(path(page), '/find');
+      await openMenu(page);
+      const menu = page.locator('ion-menu');
+      assert.equal((await menu.locator('.menu-welcome').textContent()).trim(), 'Welcome');
+      assert.equal((await menu.locator('.menu-user').textContent()).trim(), DEMO.name);
+      const labels = (await menu.locator('ion-item').allTextContents()).map((text) => text.trim());
+      assert.deepEqual(labels, [...ENTRIES.map((entry) => entry.label), 'Log Out', 'Exit']);
+      await pictureLoaded(page);
+      await page.screenshot({ path: `${SHOTS}/shell-menu.png` });
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('opens the route of each menu entry', async () => {
+    await withPhone(async ({ page }) => {
+      await signIn(page, stack.appUrl);
+      for (const { label, route, title } of [...ENTRIES.slice(1), ENTRIES[0]]) {
+        await openMenu(page);
+        await menuEvent(page, 'ionDidClose', () =>
+          page.locator('ion-menu ion-item', { hasText: label }).click(),
+        );
+        await waitForPath(page, `/${route}`);
+        await noOverlay(page);
+        const shown = activePage(page);
+        assert.match(await shown.locator('ion-header ion-title').textContent(), title, label);
+        await shown
+          .getByRole('button', { name: 'Menu' })
+          .waitFor({ timeout: 10000 })
+          .catch(async (failure) => {
+            await page.screenshot({ path: `${SHOTS}/shell-entry-failure.png` });
+            throw new Error(`${label}: no menu button (${failure.message})`);
+          });
+      }
+    });
+  });
+
+  it('Log Out returns to the login screen for good', async () => {
+    await withPhone(async ({ page }) => {
+      await signIn(page, stack.appUrl);
+      await openMenu(page);
+      await page.locator('ion-menu ion-item', { hasText: 'Log Out' }).click();
+      await waitForPath(page, '/login');
+      const login = await loginScreen(page);
+      await page.locator('ion-menu').waitFor({ state: 'detached' });
+      // The login screen takes taps again once the menu has gone.
+      await login.locator('ion-input[name="pjt"] input').click({ timeout: 5000 });
+
+      // A swipe from the start edge opens nothing: the menu is gone.
+      await page.mouse.move(2, 300);
+      await page.mouse.down();
+      await page.mouse.move(250, 300, { steps: 8 });
+      await page.mouse.up();
+      assert.equal(await page.locator('ion-menu').count(), 0);
+
+      // Going back to the find-product screen is refused, and so is a reload there.
+      await page.goBack();
+      await loginScreen(page);
+      assert.equal(path(page), '/login');
+      await page.goto(`${stack.appUrl}find`);
+      await loginScreen(page);
+      await waitForPath(page, '/login');
+    });
+  });
+
+  it('shows the mismatch message with the typed project when the password is wrong', async () => {
+    await withPhone(async ({ page }) => {
+      await page.goto(stack.appUrl);
+      const login = await fillLogin(page, { ...DEMO, password: `${DEMO.password}-wrong` });
+      await login.getByRole('button', { name: 'Login' }).click();
+      const line = login.locator('.error-line');
+      await line.waitFor();
+      assert.equal(await line.textContent(), `${MISMATCH}${stack.serviceUrl}${DEMO.project}`);
+      await noOverlay(page);
+      assert.equal(path(page), '/login');
+      assert.equal(await login.locator('ion-input[name="pjt"] input').inputValue(), DEMO.project);
+    });
+  });
+
+  it('says the service cannot be reached when the sign-in request fails', async () => {
+    await withPhone(async ({ page }) => {
+      await page.goto(stack.appUrl);
+      const login = await fillLogin(page, DEMO);
+      await page.route('**/login/get/json?**', (route) => route.abort('connectionrefused'));
+      await login.getByRole('button', { name: 'Login' }).click();
+      await login.locator('.error-line', { hasText: UNREACHABLE }).waitFor();
+      await noOverlay(page);
+      assert.equal(path(page), '/login');
+      assert.equal(
+        await login.locator('ion-input[name="password"] input').inputValue(),
+        DEMO.password,
+      );
+    });
+  });
+
+  it('returns to the find-product screen after a reload while signed in', async () => {
+    await withPhone(async ({ page }) => {
+      await signIn(page, stack.appUrl);
+      await page.reload();
+      await waitForPath(page, '/find');
+      await activePage(page).locator('ion-title', { hasText: 'Find Product' }).waitFor();
+      await openMenu(page);
+      assert.equal((await page.locator('ion-menu .menu-user').textContent()).trim(), DEMO.name);
+    });
+  });
+
+  it('waits while the network is gone, then verifies and returns to the find-product screen', async () => {
+    await withPhone(async ({ page, context }) => {
+      await signIn(page, stack.appUrl);
+      await openMenu(page);
+      await page.locator('ion-menu ion-item', { hasText: 'Existing Receipts' }).click();
+      await waitForPath(page, '/receipts');
+      await noOverlay(page);
+
+      const verified = page.waitForRequest((request) => request.url().includes('/login/get/json?'));
+      await context.setOffline(true);
+      await page.locator('ion-loading', { hasText: 'Waiting for internet...' }).waitFor();
+      await context.setOffline(false);
+      await verified;
+      await waitForPath(page, '/find');
+      await noOverlay(page);
+      await activePage(page).locator('ion-title', { hasText: 'Find Product' }).waitFor();
+    });
+  });
+
+  it('keeps a signed-out user on the login screen when a deep link asks for estimates', async () => {
+    await withPhone(async ({ page }) => {
+      await page.goto(`${stack.appUrl}estimates`);
+      await loginScreen(page);
+      await waitForPath(page, '/login');
+      assert.equal(await page.locator('ion-title', { hasText: 'Estimates' }).count(), 0);
+    });
+  });
+});

@@ -1,0 +1,336 @@
+import { ApplicationRef } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { ShellPlatform } from '../platform/app-shell-platform';
+import { AuthenticationService } from '../services/authentication.service';
+import { ComfnService, MenuMessage } from '../services/comfn.service';
+import { LoginRecord } from '../services/login-record';
+import { UrlService } from '../services/url.service';
+import { AppRoot } from './app-root';
+
+/** Navigations that complete only when the test says so. */
+class FakeUrls {
+  readonly pending: { path: string; finish: () => void }[] = [];
+  readonly requested: string[] = [];
+  goto = vi.fn((path: string) => {
+    this.requested.push(path);
+    return new Promise<boolean>((resolve) =>
+      this.pending.push({ path, finish: () => resolve(true) }),
+    );
+  });
+
+  /** Completes the oldest navigation still under way, which must lead to `path`. */
+  finish(path: string): void {
+    const next = this.pending.shift();
+    expect(next?.path).toBe(path);
+    next!.finish();
+  }
+}
+
+class FakeComfn {
+  readonly messages = new Subject<MenuMessage>();
+  readonly menuOpenState = this.messages.asObservable();
+  stoploadingController = vi.fn(async () => undefined);
+  openMenu = (menu = 'first') => this.messages.next({ menu, open: true });
+  closeMenu = vi.fn((menu = 'first') => this.messages.next({ menu, open: false }));
+}
+
+class FakeMenus {
+  readonly log: string[] = [];
+  enabled = false;
+  isEnabled = vi.fn(async () => this.enabled);
+  enable = vi.fn(async (on: boolean, menu: string) => {
+    this.enabled = on;
+    this.log.push(`${on ? 'enable' : 'disable'} ${menu}`);
+  });
+  open = vi.fn(async (menu: string) => this.log.push(`open ${menu}`) > 0);
+  close = vi.fn(async (menu: string) => this.log.push(`close ${menu}`) > 0);
+}
+
+class FakeAuthentication {
+  readonly state = new BehaviorSubject(false);
+  readonly authenticationState = this.state.asObservable();
+  record: LoginRecord | null = null;
+  getcurrentuser = vi.fn(async () => this.record);
+  logout = vi.fn(async () => undefined);
+  isAuthenticated = () => this.state;
+}
+
+class FakePlatform {
+  readonly calls: string[] = [];
+  private markReady!: () => void;
+  private readonly whenReady = new Promise<void>((done) => (this.markReady = done));
+  ready = vi.fn(() => this.whenReady);
+  hideSplash = vi.fn(async () => void this.calls.push('hideSplash'));
+  styleStatusBar = vi.fn(async (colour: string) => void this.calls.push(`statusBar ${colour}`));
+  exitApp = vi.fn(async () => void this.calls.push('exitApp'));
+  openInBrowser = vi.fn(async () => undefined);
+  becomeReady(): void {
+    this.markReady();
+  }
+}
+
+const ASHA: LoginRecord = {
+  status: true,
+  data: { username: 'a', password: 'p', pjt: 'acme', name: 'Asha Menon' },
+};
+
+describe('AppRoot', () => {
+  let fixture: ComponentFixture<AppRoot>;
+  let root: HTMLElement;
+  let urls: FakeUrls;
+  let comfn: FakeComfn;
+  let menus: FakeMenus;
+  let auth: FakeAuthentication;
+  let platform: FakePlatform;
+
+  async function settled(): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      await new Promise((done) => setTimeout(done));
+      await TestBed.inject(ApplicationRef).whenStable();
+    }
+  }
+
+  /** Creates the shell and lets the platform report ready. */
+  async function start(): Promise<void> {
+    fixture = TestBed.createComponent(AppRoot);
+    root = fixture.nativeElement as HTMLElement;
+    platform.becomeReady();
+    await settled();
+  }
+
+  async function announce(value: boolean): Promise<void> {
+    auth.state.next(value);
+    await settled();
+  }
+
+  async function finish(path: string): Promise<void> {
+    urls.finish(path);
+    await settled();
+  }
+
+  async function signedIn(): Promise<void> {
+    await start();
+    await finish('login');
+    await announce(true);
+    await finish('find');
+  }
+
+  const menu = () => root.querySelector('ion-menu');
+  const entries = () =>
+    Array.from(root.querySelectorAll('ion-menu ion-item')).map((item) => item.textContent?.trim());
+  const press = async (label: string) => {
+    const item = Array.from(root.querySelectorAll<HTMLElement>('ion-menu ion-item')).find(
+      (candidate) => candidate.textContent?.trim() === label,
+    );
+    item!.click();
+    await settled();
+  };
+
+  beforeEach(() => {
+    urls = new FakeUrls();
+    comfn = new FakeComfn();
+    menus = new FakeMenus();
+    auth = new FakeAuthentication();
+    platform = new FakePlatform();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideRouter([{ path: '**', children: [] }]),
+        { provide: UrlService, useValue: urls },
+        { provide: ComfnService, useValue: comfn },
+        { provide: MenuController, useValue: menus },
+        { provide: AuthenticationService, useValue: auth },
+        { provide: ShellPlatform, useValue: platform },
+      ],
+    });
+  });
+
+  describe('start-up', () => {
+    it('hides the splash at once, and styles the status bar before following the state', async () => {
+      fixture = TestBed.createComponent(AppRoot);
+      await settled();
+      expect(platform.calls).toEqual(['hideSplash']);
+      expect(auth.state.observed).toBe(false);
+
+      platform.becomeReady();
+      await settled();
+      expect(platform.calls).toEqual(['hideSplash', 'statusBar #4A148C']);
+      expect(urls.requested).toEqual(['login']);
+    });
+
+    it('still follows the state when the status bar cannot be styled', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      platform.styleStatusBar.mockRejectedValueOnce(new Error('not on this platform'));
+      await start();
+      expect(urls.requested).toEqual(['login']);
+      expect(log).toHaveBeenCalledOnce();
+    });
+
+    it('goes to the login screen twice and shows no menu when nobody is signed in', async () => {
+      await start();
+      await finish('login');
+      await announce(false);
+      await finish('login');
+      expect(urls.requested).toEqual(['login', 'login']);
+      expect(menu()).toBeNull();
+      expect(comfn.messages.observed).toBe(false);
+    });
+  });
+
+  describe('following the authentication state', () => {
+    it('brings the menu only once the navigation to the find-product screen completes', async () => {
+      auth.record = ASHA;
+      await start();
+      await finish('login');
+      await announce(true);
+      expect(urls.requested).toEqual(['login', 'find']);
+      expect(menu()).toBeNull();
+      expect(comfn.messages.observed).toBe(false);
+
+      const hidesBefore = comfn.stoploadingController.mock.calls.length;
+      await finish('find');
+      expect(menu()).not.toBeNull();
+      expect(comfn.stoploadingController.mock.calls.length).toBe(hidesBefore + 1);
+      expect(root.querySelector('.menu-welcome')?.textContent).toBe('Welcome');
+      expect(root.querySelector('.menu-user')?.textContent?.trim()).toBe('Asha Menon');
+      expect(root.querySelector<HTMLImageElement>('.menu-logo')?.getAttribute('src')).toBe(
+        'assets/header/logo.png',
+      );
+    });
+
+    it('lists the six entries in order, then Log Out and Exit', async () => {
+      await signedIn();
+      expect(entries()).toEqual([
+        'Find A Product',
+        'List Products',
+        'Existing Estimates',
+        'New Estimate',
+        'Existing Receipts',
+        'New Receipt',
+        'Log Out',
+        'Exit',
+      ]);
+    });
+
+    it('keeps one menu listener through two true announcements', async () => {
+      await signedIn();
+      await announce(true);
+      await finish('find');
+      expect(urls.requested).toEqual(['login', 'find', 'find']);
+
+      comfn.openMenu('first');
+      await settled();
+      expect(menus.open).toHaveBeenCalledOnce();
+    });
+
+    it('keeps the earlier user name when no login record can be read', async () => {
+      auth.record = ASHA;
+      await signedIn();
+      auth.record = null;
+      await announce(true);
+      await finish('find');
+      expect(root.querySelector('.menu-user')?.textContent?.trim()).toBe('Asha Menon');
+    });
+
+    it('switches the menu off before removing it, keeping the follow-ups in order', async () => {
+      await signedIn();
+      let switchedOff!: () => void;
+      menus.enable.mockImplementationOnce(() => new Promise<void>((done) => (switchedOff = done)));
+      await announce(false);
+      await finish('login');
+      expect(menus.enable).toHaveBeenLastCalledWith(false, 'first');
+      expect(menu()).not.toBeNull();
+
+      await announce(true);
+      await finish('find');
+      switchedOff();
+      await settled();
+      expect(menu()).not.toBeNull();
+      comfn.openMenu('first');
+      await settled();
+      expect(menus.open).toHaveBeenCalledOnce();
+    });
+
+    it('runs each navigation follow-up when its own navigation completes', async () => {
+      await start();
+      await finish('login');
+      await announce(true);
+      await announce(false);
+      expect(urls.requested).toEqual(['login', 'find', 'login']);
+
+      await finish('find');
+      expect(menu()).not.toBeNull();
+      await finish('login');
+      expect(menu()).toBeNull();
+      expect(comfn.messages.observed).toBe(false);
+    });
+  });
+
+  describe('the side menu', () => {
+    it('enables the named menu when it is not enabled, then opens or closes it', async () => {
+      await signedIn();
+      comfn.openMenu('first');
+      await settled();
+      comfn.closeMenu('first');
+      await settled();
+      expect(menus.log).toEqual(['enable first', 'open first', 'close first']);
+    });
+
+    it('sends the close message, then goes to the entry route', async () => {
+      await signedIn();
+      await press('Existing Receipts');
+      expect(comfn.closeMenu).toHaveBeenCalledWith('first');
+      expect(menus.log).toEqual(['enable first', 'close first']);
+      expect(urls.requested.at(-1)).toBe('receipts');
+    });
+
+    it.each`
+      label                   | route
+      ${'Find A Product'}     | ${'find'}
+      ${'List Products'}      | ${'list'}
+      ${'Existing Estimates'} | ${'estimates'}
+      ${'New Estimate'}       | ${'estimate'}
+      ${'Existing Receipts'}  | ${'receipts'}
+      ${'New Receipt'}        | ${'receipt'}
+    `('$label opens $route', async ({ label, route }) => {
+      await signedIn();
+      await press(label);
+      expect(urls.requested.at(-1)).toBe(route);
+    });
+
+    it('Log Out signs out without waiting, closes the menu, and after the login screen shows, ignores menu messages', async () => {
+      await signedIn();
+      auth.logout.mockReturnValueOnce(new Promise(() => undefined));
+      await press('Log Out');
+      expect(auth.logout).toHaveBeenCalledOnce();
+      expect(menus.log).toEqual(['enable first', 'close first']);
+
+      await announce(false);
+      await finish('login');
+      expect(menus.log.at(-1)).toBe('disable first');
+      expect(menu()).toBeNull();
+      expect(comfn.messages.observed).toBe(false);
+      comfn.openMenu('first');
+      await settled();
+      expect(menus.open).not.toHaveBeenCalled();
+    });
+
+    it('Exit asks the platform to close the app', async () => {
+      await signedIn();
+      await press('Exit');
+      expect(platform.exitApp).toHaveBeenCalledOnce();
+    });
+
+    it('marks the entry of the screen shown', async () => {
+      await signedIn();
+      await TestBed.inject(Router).navigateByUrl('/estimate/7');
+      await settled();
+      const marked = Array.from(root.querySelectorAll('ion-menu ion-item.selected'));
+      expect(marked.map((item) => item.textContent?.trim())).toEqual(['New Estimate']);
+    });
+  });
+});

@@ -1,0 +1,252 @@
+import { ApplicationRef } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { ShellPlatform } from '../../platform/app-shell-platform';
+import { AuthenticationService, SignInFailure } from '../../services/authentication.service';
+import { APP_SETTINGS } from '../../services/settings';
+import { LoginPage, MISMATCH_MESSAGE, UNREACHABLE_SIGN_IN } from './login.page';
+
+class FakeAuthentication {
+  readonly state = new BehaviorSubject(false);
+  readonly authenticationState = this.state.asObservable();
+  readonly failures = new Subject<SignInFailure>();
+  readonly signInFailed = this.failures.asObservable();
+  login = vi.fn();
+}
+
+const mismatch = (project: string) => MISMATCH_MESSAGE + APP_SETTINGS.serviceUrl + project;
+
+/** One thing that happens while the login screen is open. */
+type Step =
+  | { type: string } // the user types this into the project field
+  | { press: true } // the user presses Login
+  | { announce: boolean } // the authentication state announces a value
+  | { fail: true }; // a sign-in request fails
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let screen: HTMLElement;
+  let auth: FakeAuthentication;
+  let openInBrowser: ReturnType<typeof vi.fn>;
+
+  async function settled(): Promise<void> {
+    await new Promise((done) => setTimeout(done));
+    await TestBed.inject(ApplicationRef).whenStable();
+  }
+
+  const field = (name: string) =>
+    screen.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
+  const loginButton = () => screen.querySelector<HTMLIonButtonElement>('ion-button.login-button')!;
+  const errorLine = () => screen.querySelector('.error-line')?.textContent?.trim() ?? null;
+
+  /** Types as a user would: the field's value changes, then it reports the input. */
+  async function type(name: string, text: string): Promise<void> {
+    const input = field(name);
+    input.value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: text } }));
+    await settled();
+  }
+
+  async function press(): Promise<void> {
+    screen.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settled();
+  }
+
+  async function run(step: Step): Promise<void> {
+    if ('type' in step) await type('pjt', step.type);
+    else if ('press' in step) await press();
+    else if ('announce' in step) auth.state.next(step.announce);
+    else auth.failures.next('unreachable');
+    await settled();
+  }
+
+  beforeEach(async () => {
+    auth = new FakeAuthentication();
+    openInBrowser = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        { provide: AuthenticationService, useValue: auth },
+        { provide: ShellPlatform, useValue: { openInBrowser } },
+      ],
+    });
+    fixture = TestBed.createComponent(LoginPage);
+    screen = fixture.nativeElement as HTMLElement;
+    await settled();
+  });
+
+  it('shows the heading, the three fields and the domain before the project', () => {
+    expect(screen.querySelector('h1')?.textContent).toBe(' VELMORA ');
+    const placeholders = ['pjt', 'username', 'password'].map((name) => field(name).placeholder);
+    expect(placeholders).toEqual(['Project', 'Username', 'Password']);
+    expect(field('password').type).toBe('password');
+    expect(screen.querySelector('.domain')?.textContent?.trim()).toBe(APP_SETTINGS.domainLabel);
+    expect(APP_SETTINGS.domainLabel.endsWith('/')).toBe(true);
+    expect(screen.querySelector('form')?.getAttribute('autocomplete')).toBe('off');
+  });
+
+  it.each`
+    pjt       | username  | password | enabled
+    ${''}     | ${''}     | ${''}    | ${false}
+    ${'acme'} | ${'asha'} | ${''}    | ${false}
+    ${'acme'} | ${''}     | ${'pw'}  | ${false}
+    ${''}     | ${'asha'} | ${'pw'}  | ${false}
+    ${' '}    | ${' '}    | ${' '}   | ${true}
+    ${'acme'} | ${'asha'} | ${'pw'}  | ${true}
+  `(
+    'Login is enabled: $enabled with project $pjt, user $username, password $password',
+    async ({ pjt, username, password, enabled }) => {
+      expect(loginButton().disabled).toBe(true);
+      await type('pjt', pjt);
+      await type('username', username);
+      await type('password', password);
+      expect(loginButton().disabled).toBe(!enabled);
+    },
+  );
+
+  it('sends the fields exactly as typed, blanks included, in the order of the sign-in', async () => {
+    await type('pjt', ' acme ');
+    await type('username', ' asha');
+    await type('password', 'pw ');
+    await press();
+    expect(auth.login).toHaveBeenCalledOnce();
+    const sent = auth.login.mock.calls[0][0];
+    expect(Object.entries(sent)).toEqual([
+      ['pjt', ' acme '],
+      ['username', ' asha'],
+      ['password', 'pw '],
+      ['type', 'get'],
+    ]);
+  });
+
+  it('sends nothing while a field is empty', async () => {
+    await type('pjt', 'acme');
+    await type('username', 'asha');
+    await press();
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  describe('the error line', () => {
+    beforeEach(async () => {
+      await type('username', 'asha');
+      await type('password', 'pw');
+    });
+
+    it.each<{ moment: string; steps: Step[]; line: string | null }>([
+      { moment: 'screen opened', steps: [], line: null },
+      { moment: 'first press', steps: [{ type: 'acme' }, { press: true }], line: null },
+      {
+        moment: 'first answer refused: the project field at that moment',
+        steps: [{ type: 'acme' }, { press: true }, { type: 'acme2' }, { announce: false }],
+        line: mismatch('acme2'),
+      },
+      {
+        moment: 'first answer accepted',
+        steps: [{ type: 'acme' }, { press: true }, { announce: true }],
+        line: null,
+      },
+      {
+        moment: 'project changed after a refusal: the message stays',
+        steps: [{ type: 'acme' }, { press: true }, { announce: false }, { type: 'other' }],
+        line: mismatch('acme'),
+      },
+      {
+        moment: 'later press after a refusal: rebuilt at once with the new project',
+        steps: [
+          { type: 'acme' },
+          { press: true },
+          { announce: false },
+          { type: 'other' },
+          { press: true },
+        ],
+        line: mismatch('other'),
+      },
+      {
+        moment: 'its answer refused',
+        steps: [
+          { type: 'acme' },
+          { press: true },
+          { announce: false },
+          { press: true },
+          { announce: false },
+        ],
+        line: mismatch('acme'),
+      },
+      {
+        moment: 'its answer accepted',
+        steps: [
+          { type: 'acme' },
+          { press: true },
+          { announce: false },
+          { press: true },
+          { announce: true },
+        ],
+        line: null,
+      },
+      {
+        moment: 'a refusal by the start-up verification, then the sign-in accepted',
+        steps: [{ type: 'acme' }, { press: true }, { announce: false }, { announce: true }],
+        line: null,
+      },
+      {
+        moment: 'sign-in request failed',
+        steps: [{ type: 'acme' }, { press: true }, { fail: true }],
+        line: UNREACHABLE_SIGN_IN,
+      },
+      {
+        moment: 'a failure after a refusal',
+        steps: [
+          { type: 'acme' },
+          { press: true },
+          { announce: false },
+          { press: true },
+          { fail: true },
+        ],
+        line: UNREACHABLE_SIGN_IN,
+      },
+    ])('$moment', async ({ steps, line }) => {
+      for (const step of steps) await run(step);
+      expect(errorLine()).toBe(line);
+    });
+
+    it('keeps the typed fields when a sign-in fails', async () => {
+      await run({ type: 'acme' });
+      await run({ press: true });
+      await run({ fail: true });
+      const values = ['pjt', 'username', 'password'].map((name) => field(name).value);
+      expect(values).toEqual(['acme', 'asha', 'pw']);
+    });
+
+    it('adds one listener per press and releases them all when the screen closes', async () => {
+      await run({ type: 'acme' });
+      await run({ press: true });
+      await run({ press: true });
+      expect(auth.state.observers).toHaveLength(2);
+      fixture.destroy();
+      expect(auth.state.observed).toBe(false);
+      expect(auth.failures.observed).toBe(false);
+    });
+  });
+
+  describe('links', () => {
+    it('opens the five social pages and the sign-up page in a browser window', async () => {
+      const links = Array.from(screen.querySelectorAll<HTMLAnchorElement>('a'));
+      expect(links.map((link) => link.getAttribute('target'))).toEqual(Array(6).fill('_blank'));
+      for (const link of links) link.click();
+      expect(openInBrowser.mock.calls.map(([address]) => address)).toEqual([
+        APP_SETTINGS.socialUrls.microblog,
+        APP_SETTINGS.socialUrls.social,
+        APP_SETTINGS.socialUrls.channel,
+        APP_SETTINGS.socialUrls.professional,
+        APP_SETTINGS.socialUrls.photos,
+        APP_SETTINGS.signupUrl,
+      ]);
+    });
+
+    it('offers sign-up after "Don\'t have an account ? "', () => {
+      const text = screen.querySelector('.signup')?.textContent?.replace(/\s+/g, ' ').trim();
+      expect(text).toBe("Don't have an account ? Sign up");
+    });
+  });
+});
