@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import type { Barcode, PermissionStatus } from '@capacitor-mlkit/barcode-scanning';
 import { BarcodeRead } from './barcode-reads';
+import { DeferredBarcodeScanner, SCANNER_UNAVAILABLE } from './barcode-scanner';
 import {
   CapacitorBarcodeScanner,
   MlKitScanner,
   NATIVE_SCAN_FAILURES,
-  WebBarcodeScanner,
-} from './barcode-scanner';
+} from './barcode-scanner.capacitor';
+import { WebBarcodeScanner } from './barcode-scanner.web';
 import { SCAN_FAILURES, cameraFailureReason } from './barcode-scanner-camera';
 import { FrameDecoder } from './barcode-scanner-decoders';
 
@@ -298,5 +299,24 @@ describe('CapacitorBarcodeScanner', () => {
     plugin.scan.mockResolvedValue({ barcodes });
     if (text === null) await expect(scan()).rejects.toBe(NATIVE_SCAN_FAILURES.unreadable);
     else await expect(scan()).resolves.toMatchObject({ text, cancelled: false });
+  });
+});
+
+describe('DeferredBarcodeScanner', () => {
+  it('loads the platform scanner on the first scan and reuses it', async () => {
+    const scanner = {
+      scan: vi.fn(async () => ({ text: '1', format: 'QR_CODE', cancelled: false })),
+    };
+    const load = vi.fn(async () => scanner);
+    const deferred = new DeferredBarcodeScanner(load);
+    expect(load).not.toHaveBeenCalled();
+    await deferred.scan();
+    await deferred.scan();
+    expect(scanner.scan).toHaveBeenCalledTimes(2);
+  });
+
+  it('a scanner that cannot be loaded fails the scan with a reason the user can read', async () => {
+    const deferred = new DeferredBarcodeScanner(() => Promise.reject(new Error('chunk')));
+    await expect(deferred.scan()).rejects.toBe(SCANNER_UNAVAILABLE);
   });
 });

@@ -1,10 +1,11 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorShellPlatform, ShellPlatform, WebShellPlatform } from './app-shell-platform';
-import { BarcodeScanner, CapacitorBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
+import { BarcodeScanner, DeferredBarcodeScanner } from './barcode-scanner';
 import { CapacitorCredentialStore, CredentialStore, WebCredentialStore } from './credential-store';
 import { DatePicker, ModalDatePicker } from './date-picker';
 import { CapacitorDownloader, Downloader, WebDownloader } from './downloader';
+import { lazyImplementation } from './lazy-implementation';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 
 /** Binds every platform facility to its phone or browser implementation. */
@@ -15,7 +16,17 @@ export function providePlatform(): Provider[] {
     { provide: NetworkStatus, useClass: native ? CapacitorNetworkStatus : WebNetworkStatus },
     { provide: Downloader, useClass: native ? CapacitorDownloader : WebDownloader },
     { provide: ShellPlatform, useClass: native ? CapacitorShellPlatform : WebShellPlatform },
-    { provide: BarcodeScanner, useClass: native ? CapacitorBarcodeScanner : WebBarcodeScanner },
+    {
+      provide: BarcodeScanner,
+      useFactory: () =>
+        new DeferredBarcodeScanner(
+          lazyImplementation<BarcodeScanner>(() =>
+            native
+              ? import('./barcode-scanner.capacitor').then((m) => m.CapacitorBarcodeScanner)
+              : import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner),
+          ),
+        ),
+    },
     { provide: DatePicker, useClass: ModalDatePicker },
   ];
 }
