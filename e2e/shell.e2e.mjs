@@ -230,6 +230,26 @@ describe('shell', () => {
     });
   });
 
+  it('is installable: the page names a manifest whose icons are served', async () => {
+    await withPhone(async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await loginScreen(page);
+      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+      const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
+      assert.equal(theme, '#4A148C');
+      const manifest = await (await fetch(new URL(href, stack.appUrl))).json();
+      assert.equal(manifest.name, 'Velmora');
+      assert.equal(manifest.theme_color, '#4A148C');
+      assert.equal(manifest.display, 'standalone');
+      const sizes = manifest.icons.map((icon) => icon.sizes);
+      assert.ok(sizes.includes('192x192') && sizes.includes('512x512'), sizes.join());
+      for (const icon of manifest.icons) {
+        const answer = await fetch(new URL(icon.src, stack.appUrl));
+        assert.equal(answer.headers.get('content-type'), 'image/png', icon.src);
+      }
+    });
+  });
+
   it('keeps a signed-out user on the login screen when a deep link asks for estimates', async () => {
     await withPhone(async ({ page }) => {
       await page.goto(`${stack.appUrl}estimates`);

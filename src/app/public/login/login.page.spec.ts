@@ -120,6 +120,15 @@ describe('LoginPage', () => {
     ]);
   });
 
+  it('signs in when Enter is pressed in the password field', async () => {
+    await type('pjt', 'acme');
+    await type('username', 'asha');
+    await type('password', 'pw');
+    field('password').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    await settled();
+    expect(auth.login).toHaveBeenCalledOnce();
+  });
+
   it('sends nothing while a field is empty', async () => {
     await type('pjt', 'acme');
     await type('username', 'asha');
