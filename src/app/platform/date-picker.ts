@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 
 /**
  * A date-only picker preset to a day. Resolves with a moment whose local calendar fields
@@ -48,12 +47,19 @@ export function chosenDay(text: string): Date | null {
 /** The date picker shown on every platform: the kit's calendar in a modal window. */
 @Injectable()
 export class ModalDatePicker extends DatePicker {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private modals?: EnvironmentInjector;
 
   async pickDate(preset: Date): Promise<Date> {
-    // The calendar is loaded on first use, keeping it out of the start-up bundle.
-    const { DatePickerModal } = await import('./date-picker.modal');
-    const modal = await this.modalCtrl.create({
+    // The calendar and the modal window are loaded on first use, keeping them out of the
+    // start-up bundle.
+    const [{ DatePickerModal }, { ModalController }] = await Promise.all([
+      import('./date-picker.modal'),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    // The app provides no modal controller of its own: the picker keeps one beside it.
+    this.modals ??= createEnvironmentInjector([ModalController], this.injector);
+    const modal = await this.modals.get(ModalController).create({
       component: DatePickerModal,
       componentProps: { preset: dayText(preset) },
       cssClass: 'velmora-date-picker',

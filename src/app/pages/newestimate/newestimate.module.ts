@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { EstimateService } from '../../services/estimate.service';
 import { NewestimatePage } from './newestimate.page';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: NewestimatePage }])],
-  providers: [EstimateService],
+  providers: [ModalController, PopoverController, EstimateService],
 })
 export class NewestimatePageModule {}

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ReceiptService } from '../../services/receipt.service';
 import { NewreceiptPage } from './newreceipt.page';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: NewreceiptPage }])],
-  providers: [ReceiptService],
+  providers: [ModalController, ReceiptService],
 })
 export class NewreceiptPageModule {}
