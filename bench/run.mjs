@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, starts a seeded stack and prints one line per figure.
 import { barcodeFigures } from './barcode.mjs';
 import { coldStartFigures } from './cold-start.mjs';
+import { lighthouseFigure } from './lighthouse.mjs';
 import { listGrowthFigures } from './list-growth.mjs';
 import { requestFigures } from './requests.mjs';
 import { buildForBench, startBenchStack } from './stack.mjs';
@@ -18,6 +19,7 @@ try {
   await barcodeFigures(print);
   await listGrowthFigures(print);
   await requestFigures(print);
+  lighthouseFigure(print);
 } finally {
   await stack.stop();
 }
