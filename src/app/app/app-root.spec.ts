@@ -130,13 +130,14 @@ describe('AppRoot', () => {
     await settled();
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     urls = new FakeUrls();
     comfn = new FakeComfn();
     menus = new FakeMenus();
     auth = new FakeAuthentication();
     platform = new FakePlatform();
     TestBed.configureTestingModule({
+      imports: [AppRoot],
       providers: [
         provideIonicAngular({}),
         provideRouter([{ path: '**', children: [] }]),
@@ -147,6 +148,8 @@ describe('AppRoot', () => {
         { provide: ShellPlatform, useValue: platform },
       ],
     });
+    // The side menu is a deferred block: its code has to be loaded first.
+    await TestBed.compileComponents();
   });
 
   describe('start-up', () => {

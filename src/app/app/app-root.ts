@@ -2,47 +2,21 @@ import { Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
 import { Subscription, filter, map } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService, MenuMessage } from '../services/comfn.service';
 import { UrlService } from '../services/url.service';
-import { SHELL_ICONS } from './icons';
-
-export interface RouteLink {
-  icon: string;
-  title: string;
-  route: string;
-}
+import { RouteLink } from './route-link';
+import { SideMenu } from './side-menu';
 
 /** The root view: start-up, the side menu, and the area where screens are shown. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
 })
 export class AppRoot {
   private readonly comfn = inject(ComfnService);
@@ -64,7 +38,6 @@ export class AppRoot {
 
   readonly loggedIn = signal(false);
   readonly user = signal('');
-  protected readonly logo = 'assets/header/logo.png';
   protected readonly routelinks: readonly RouteLink[] = [
     { icon: 'qr-scanner', title: 'Find A Product', route: 'find' },
     { icon: 'search', title: 'List Products', route: 'list' },
@@ -75,7 +48,6 @@ export class AppRoot {
   ];
 
   constructor() {
-    addIcons(SHELL_ICONS);
     this.initializeApp();
   }
 
