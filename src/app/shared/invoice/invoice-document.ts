@@ -6,6 +6,32 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
  */
 export const INVOICE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
 
+/** Elements that open a document of their own; the browser reaches out for some of them. */
+const NESTED_DOCUMENTS = 'iframe, frame, frameset, object, embed, portal, fencedframe';
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Takes out what the policy and the sandbox cannot stop: nested documents (the browser
+ * connects to a frame's host before the policy refuses it) and link targets (a tapped link
+ * would load its page into the frame). Link texts stay. The markup is parsed in a template,
+ * where nothing in it runs or loads; markup with nothing to take out is kept as it came.
+ */
+function withoutOutsideReach(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const nested = template.content.querySelectorAll(NESTED_DOCUMENTS);
+  const links = Array.from(template.content.querySelectorAll('a, area')).filter(
+    (link) => link.hasAttribute('href') || link.hasAttributeNS(XLINK, 'href'),
+  );
+  if (nested.length === 0 && links.length === 0) return markup;
+  for (const element of nested) element.remove();
+  for (const link of links) {
+    link.removeAttribute('href');
+    link.removeAttributeNS(XLINK, 'href');
+  }
+  return template.innerHTML;
+}
+
 /**
  * Turns the service's invoice markup into the document of the invoice frame.
  *
@@ -18,5 +44,5 @@ export const INVOICE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; im
  */
 export function invoiceDocument(sanitizer: DomSanitizer, markup: string): SafeHtml {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${INVOICE_POLICY}">`;
-  return sanitizer.bypassSecurityTrustHtml(policy + markup);
+  return sanitizer.bypassSecurityTrustHtml(policy + withoutOutsideReach(markup));
 }

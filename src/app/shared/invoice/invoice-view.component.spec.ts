@@ -30,6 +30,22 @@ describe('InvoiceViewComponent', () => {
 
   it.each([
     { name: 'the markup, styles and all, unchanged', html: HOSTILE, after: HOSTILE },
+    {
+      name: 'the markup without nested documents',
+      html: '<p>Bill</p><iframe src="https://frames.example/"></iframe><object data="x.pdf"></object>',
+      after: '<p>Bill</p>',
+    },
+    {
+      name: 'links that keep their text but lead nowhere',
+      html:
+        '<a href="https://shop.example/" target="_self">Shop</a>' +
+        '<map name="m"><area href="https://shop.example/" alt="Shop"></map>' +
+        '<svg><a href="https://shop.example/"><text>Go</text></a>' +
+        '<a xlink:href="https://shop.example/"><text>On</text></a></svg>',
+      after:
+        '<a target="_self">Shop</a><map name="m"><area alt="Shop"></map>' +
+        '<svg><a><text>Go</text></a><a><text>On</text></a></svg>',
+    },
     { name: 'nothing for an empty invoice', html: '', after: '' },
     { name: 'nothing for a missing invoice', html: null, after: '' },
   ])('puts the loading policy first, then $name', ({ html, after }) => {

@@ -1,0 +1,413 @@
+// Estimates list end to end: the estimates of a date, another date from the picker, an
+// invoice shown and saved as PDF, a deletion with its confirmation, and an invoice whose
+// markup tries to run and load things.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { activePage, openPhone, signIn, startStack } from './support/harness.mjs';
+
+/** Per-day counts of the seed (see billing-service/src/db/fixtures.ts). */
+const TODAY_COUNT = 30;
+const YESTERDAY_COUNT = 3;
+const EMPTY_DAY_OFFSET = 5;
+
+/** The date the list asks for when it opens: the part before "T" of the UTC ISO text. */
+const TODAY = new Date().toISOString().slice(0, 10);
+
+function addDays(date, days) {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/** "dd MMMM yyyy" of a year-month-day date. */
+function shownDate(date) {
+  const [year, month, day] = date.split('-').map(Number);
+  const name = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', {
+    month: 'long',
+    timeZone: 'UTC',
+  });
+  return `${String(day).padStart(2, '0')} ${name} ${year}`;
+}
+
+const squeeze = (text) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+async function noOverlay(page) {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+async function openFromMenu(page, label, path) {
+  await noOverlay(page);
+  await activePage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.waitForFunction(
+    async () => (await document.querySelector('ion-menu')?.isOpen()) === true,
+  );
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(async () => !(await document.querySelector('ion-menu')?.isOpen()));
+}
+
+/** The estimates screen's parts. */
+function screen(page) {
+  const shown = activePage(page);
+  return {
+    rows: shown.locator('.estimate-row'),
+    mains: shown.locator('.estimate-main'),
+    status: shown.locator('.status-row'),
+    dateValue: shown.locator('.date-value'),
+    table: shown.locator('.estimates-table'),
+  };
+}
+
+/** Waits for the answer to the list request that `act` causes; gives its rows and query. */
+async function listed(page, act) {
+  const [answer] = await Promise.all([
+    page.waitForResponse((response) => response.url().includes('/productapi/getestimates?')),
+    act(),
+  ]);
+  // The browser may have dropped the body already; the same request gives the same rows.
+  const rows = await answer.json().catch(() => fetch(answer.url()).then((again) => again.json()));
+  return { rows, query: new URL(answer.url()).searchParams };
+}
+
+async function rowCount(page, count) {
+  await page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'))
+        .at(-1)
+        ?.querySelectorAll('.estimate-row').length === expected,
+    count,
+  );
+}
+
+function monthIndex(date) {
+  const [year, month] = date.split('-').map(Number);
+  return year * 12 + month - 1;
+}
+
+/** Chooses a day in the date picker, which opens on the month of `shown`, and confirms it. */
+async function chooseDate(page, shown, date) {
+  await screen(page).dateValue.click();
+  const picker = page.locator('ion-modal app-date-picker').last();
+  // The calendar scrolls itself to its month once ready; a tap before that lands elsewhere.
+  await picker.locator('ion-datetime.datetime-ready').waitFor();
+  const steps = monthIndex(date) - monthIndex(shown);
+  assert.ok(Math.abs(steps) <= 1, 'the tests move at most one month');
+  if (steps !== 0) {
+    await picker
+      .locator('.calendar-next-prev ion-button')
+      .nth(steps < 0 ? 0 : 1)
+      .click();
+    const [year, month] = date.split('-').map(Number);
+    const label = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-GB', {
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    await picker.locator('.calendar-month-year', { hasText: label }).waitFor();
+  }
+  const [year, month, day] = date.split('-').map(Number);
+  const target =
+    `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]` +
+    ':not(.calendar-day-adjacent-day)';
+  // The day is tapped by its own click event: a tap by position can land on a neighbouring
+  // month while the calendar settles its horizontal scroll.
+  await picker.locator(target).dispatchEvent('click');
+  await picker.locator(`${target}.calendar-day-active`).waitFor({ timeout: 5000 });
+  await picker.locator('ion-button', { hasText: 'Done' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Shows the action line of a row, opening it unless it is open already. */
+async function openRow(page, index) {
+  const { mains, rows } = screen(page);
+  const row = rows.nth(index);
+  if ((await row.locator('.estimate-actions').count()) === 0) await mains.nth(index).click();
+  await row.locator('.estimate-actions').waitFor();
+  return row;
+}
+
+/**
+ * Resolves once the page's console has shown a line matching each pattern; fails after
+ * `ms` naming what it still waits for.
+ */
+function consoleSays(page, patterns, ms = 15000) {
+  const seen = [];
+  const pending = new Set(patterns);
+  return new Promise((resolve, reject) => {
+    const listen = (message) => {
+      seen.push(message.text());
+      for (const pattern of pending) if (pattern.test(message.text())) pending.delete(pattern);
+      if (pending.size > 0) return;
+      clearTimeout(timer);
+      page.off('console', listen);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      page.off('console', listen);
+      reject(
+        new Error(`No console line matched ${[...pending].join(', ')} among:\n${seen.join('\n')}`),
+      );
+    }, ms);
+    page.on('console', listen);
+  });
+}
+
+describe('estimates', () => {
+  let stack;
+  let phone;
+  /** Requests the page sent, as addresses. */
+  const sent = [];
+
+  before(async () => {
+    stack = await startStack({ env: { VELMORA_SEED_TODAY: TODAY } });
+    phone = await openPhone();
+    phone.page.on('request', (request) => sent.push(request.url()));
+    await signIn(phone.page, stack.appUrl);
+  });
+
+  after(async () => {
+    await phone?.browser.close();
+    await stack?.stop();
+  });
+
+  it('lists the estimates of the seeded date, 25 at a time', async () => {
+    const { page } = phone;
+    const { rows, query } = await listed(page, () =>
+      openFromMenu(page, 'Existing Estimates', '/estimates'),
+    );
+    assert.deepEqual(
+      [query.get('date'), query.get('search'), query.get('start'), query.get('length')],
+      [TODAY, '', '0', '25'],
+    );
+    assert.equal(rows.length, 25);
+    await rowCount(page, 25);
+    const ui = screen(page);
+    assert.equal(
+      squeeze(await activePage(page).locator('.date-line').textContent()),
+      `Date : ${shownDate(TODAY)}`,
+    );
+    assert.ok(
+      squeeze(await ui.mains.first().textContent()).startsWith(String(rows[0].estimate_no)),
+    );
+    assert.equal(squeeze(await ui.status.textContent()), '');
+
+    const next = await listed(page, () =>
+      ui.table.evaluate((box) => box.scrollTo({ top: box.scrollHeight })),
+    );
+    assert.equal(next.query.get('start'), '25');
+    await rowCount(page, TODAY_COUNT);
+    const last = await listed(page, async () => {
+      await ui.table.evaluate((box) => box.scrollTo({ top: 0 }));
+      await ui.table.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    });
+    assert.deepEqual([last.query.get('start'), last.rows.length], ['50', 0]);
+    await ui.status.filter({ hasText: 'No more records found' }).waitFor();
+    assert.deepEqual(
+      phone.errors.filter((error) => error.startsWith('pageerror')),
+      [],
+    );
+  });
+
+  it('picking another date lists its estimates', async () => {
+    const { page } = phone;
+    const ui = screen(page);
+    const yesterday = addDays(TODAY, -1);
+    const { query } = await listed(page, () => chooseDate(page, TODAY, yesterday));
+    assert.deepEqual([query.get('date'), query.get('start')], [yesterday, '0']);
+    await rowCount(page, YESTERDAY_COUNT);
+    assert.equal(squeeze(await ui.dateValue.textContent()), shownDate(yesterday));
+    await ui.status.filter({ hasText: 'No more records found' }).waitFor();
+
+    const emptyDay = addDays(TODAY, -EMPTY_DAY_OFFSET);
+    await listed(page, () => chooseDate(page, yesterday, emptyDay));
+    await rowCount(page, 0);
+    assert.equal(squeeze(await ui.status.textContent()), 'No records found');
+    assert.equal(squeeze(await ui.dateValue.textContent()), shownDate(emptyDay));
+  });
+
+  it('" View" shows the invoice with its table styled, and " Save " saves it as a PDF', async () => {
+    const { page } = phone;
+    await listed(page, () => chooseDate(page, addDays(TODAY, -EMPTY_DAY_OFFSET), TODAY));
+    await rowCount(page, 25);
+    const row = await openRow(page, 0);
+    const [invoiceRequest] = await Promise.all([
+      page.waitForRequest((request) => request.url().includes('/productapi/getestimateinvoice?')),
+      row.locator('ion-button', { hasText: 'View' }).click(),
+    ]);
+    const id = new URL(invoiceRequest.url()).searchParams.get('id');
+    const view = page.locator('ion-modal app-estimate-invoice').last();
+    await view.waitFor();
+    const frame = view.locator('iframe');
+    assert.equal(await frame.getAttribute('sandbox'), '');
+    const invoice = view.frameLocator('iframe');
+    const priceCell = invoice.locator('table.lines td.num').first();
+    await priceCell.waitFor();
+    const styled = await priceCell.evaluate((cell) => ({
+      align: window.getComputedStyle(cell).textAlign,
+      font: window.getComputedStyle(cell).fontFamily,
+      heading: window.getComputedStyle(cell.closest('table').querySelector('thead th'))
+        .borderBottomStyle,
+    }));
+    assert.equal(styled.align, 'right');
+    assert.match(styled.font, /courier/i);
+    assert.equal(styled.heading, 'dashed');
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      view.locator('ion-button', { hasText: 'Save' }).click(),
+    ]);
+    assert.equal(download.suggestedFilename(), `Velmora_Est_Inv_${id}.pdf`);
+    const pdf = await readFile(await download.path());
+    assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.match(pdf.subarray(-32).toString('latin1'), /%%EOF\s*$/);
+    await view.waitFor({ state: 'detached' });
+    await page.locator('ion-toast', { hasText: 'Download Complete' }).waitFor();
+    const pdfAddress = sent.find((address) => address.includes('/getestimateinvoicepdf/'));
+    assert.equal(pdfAddress, `${stack.serviceUrl}demo/productapi/getestimateinvoicepdf/${id}`);
+  });
+
+  it('" Delete" asks first: "Cancel" keeps the row, "Confirm Delete" removes it and reloads', async () => {
+    const { page } = phone;
+    await noOverlay(page);
+    const yesterday = addDays(TODAY, -1);
+    const before = await listed(page, () => chooseDate(page, TODAY, yesterday));
+    await rowCount(page, YESTERDAY_COUNT);
+    const doomed = before.rows[1];
+
+    const askToDelete = async () => {
+      const row = await openRow(page, 1);
+      await row.locator('ion-button', { hasText: 'Delete' }).click();
+      const alert = page.locator('ion-alert').last();
+      await alert.locator('.alert-button').first().waitFor();
+      return alert;
+    };
+
+    let alert = await askToDelete();
+    assert.equal(squeeze(await alert.locator('.alert-title').textContent()), 'Delete Estimate');
+    const message = alert.locator('.alert-message');
+    assert.equal(
+      squeeze(await message.innerText()),
+      'Are you sure want to delete this estimate ? This action cannot undo if confirmed.',
+    );
+    assert.equal(await message.locator('br').count(), 2);
+    assert.doesNotMatch(await message.innerText(), /<br>/);
+    assert.deepEqual((await alert.locator('.alert-button').allTextContents()).map(squeeze), [
+      'Confirm Delete',
+      'Cancel',
+    ]);
+    const deletes = () => sent.filter((address) => address.includes('/productapi/deleteestimate?'));
+    await alert.locator('.alert-button', { hasText: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await rowCount(page, YESTERDAY_COUNT);
+    assert.deepEqual(deletes(), []);
+
+    alert = await askToDelete();
+    const reload = await listed(page, () =>
+      alert.locator('.alert-button', { hasText: 'Confirm Delete' }).click(),
+    );
+    assert.equal(deletes().length, 1);
+    assert.equal(new URL(deletes()[0]).searchParams.get('id'), String(doomed.id));
+    assert.deepEqual([reload.query.get('date'), reload.query.get('start')], [yesterday, '0']);
+    await rowCount(page, YESTERDAY_COUNT - 1);
+    const numbers = (await screen(page).mains.allTextContents()).map(squeeze);
+    assert.equal(
+      numbers.some((text) => text.startsWith(`${doomed.estimate_no} `)),
+      false,
+    );
+  });
+
+  describe('an invoice whose markup tries to run and load things', () => {
+    /** A server the markup points at: nothing may reach it, not even a bare connection. */
+    let trap;
+    const hits = [];
+    let connections = 0;
+
+    before(async () => {
+      trap = createServer((request, response) => {
+        hits.push(request.url);
+        response.writeHead(200, { 'Content-Type': 'text/plain' }).end('caught');
+      });
+      trap.on('connection', () => connections++);
+      await new Promise((done) => trap.listen(0, '127.0.0.1', done));
+    });
+
+    after(async () => {
+      await phone?.page.unroute('**/productapi/getestimateinvoice?**');
+      trap.closeAllConnections();
+      await new Promise((done) => trap.close(done));
+    });
+
+    it('runs nothing and loads nothing', async () => {
+      const { page } = phone;
+      const origin = `http://127.0.0.1:${trap.address().port}`;
+      const hostile = [
+        `<style>.styled { color: rgb(200, 0, 0); background-image: url(${origin}/css-background); }</style>`,
+        `<link rel="stylesheet" href="${origin}/style.css">`,
+        '<table class="styled"><tr><td id="cell">Bill E-1</td></tr></table>',
+        `<script>parent.postMessage('script', '*'); fetch('${origin}/script');</script>`,
+        `<script src="${origin}/remote.js"></script>`,
+        `<img id="remote" src="${origin}/remote.png" onerror="parent.postMessage('onerror', '*')">`,
+        `<svg onload="parent.postMessage('svg', '*')"></svg>`,
+        `<form action="${origin}/form" method="get"><input name="q" value="stolen"><button id="send">Send</button></form>`,
+        `<iframe src="${origin}/frame"></iframe>`,
+        `<a id="link" href="${origin}/link" target="_self">Pay online</a>`,
+        `<svg width="40" height="40"><a id="svg-link" href="${origin}/svg"><rect width="40" height="40"/></a></svg>`,
+      ].join('\n');
+      await page.route('**/productapi/getestimateinvoice?**', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          headers: { 'Access-Control-Allow-Origin': stack.appUrl.replace(/\/$/, '') },
+          body: hostile,
+        }),
+      );
+      await page.evaluate(() => {
+        window.invoiceMessages = [];
+        window.addEventListener('message', (event) =>
+          window.invoiceMessages.push(String(event.data)),
+        );
+      });
+      // The browser says what it refused: wait until it has said so for each kind.
+      const allRefused = consoleSays(page, [
+        /Blocked script execution in 'about:srcdoc'/,
+        /Blocked form submission to '.*\/form'/,
+        /Loading the image '.*\/remote\.png' violates/,
+        /Loading the image '.*\/css-background' violates/,
+        /Loading the stylesheet '.*\/style\.css' violates/,
+      ]);
+
+      await noOverlay(page);
+      const row = await openRow(page, 0);
+      await row.locator('ion-button', { hasText: 'View' }).click();
+      const view = page.locator('ion-modal app-estimate-invoice').last();
+      const invoice = view.frameLocator('iframe');
+      await invoice.locator('#cell').waitFor();
+      assert.equal(
+        await invoice.locator('#cell').evaluate((cell) => window.getComputedStyle(cell).color),
+        'rgb(200, 0, 0)',
+      );
+      await invoice.locator('#send').click();
+      await invoice.locator('#link').click();
+      await invoice.locator('#svg-link').click();
+      assert.equal(await invoice.locator('#link').getAttribute('href'), null);
+      assert.equal(await invoice.locator('iframe').count(), 0);
+
+      await allRefused;
+
+      // A turn of the page's task queue, so any message posted from the frame has arrived.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+      assert.deepEqual(await page.evaluate(() => window.invoiceMessages), []);
+      assert.equal(await view.locator('iframe').evaluate((frame) => frame.contentDocument), null);
+      // Nothing reached the outside server (the browser reports refused requests as well).
+      assert.deepEqual([hits, connections], [[], 0]);
+      assert.equal(await invoice.locator('#cell').textContent(), 'Bill E-1');
+      await view.locator('ion-button', { hasText: 'Close' }).click();
+      await view.waitFor({ state: 'detached' });
+    });
+  });
+});
