@@ -97,7 +97,7 @@ export class EstimatesPage {
         this.dateString.set(isoText(moved));
         this.filterestimates();
       },
-      (reason: unknown) => console.log(`Error occurred while getting date: ${describe(reason)}`),
+      (reason: unknown) => console.log(`Error occurred while getting date: ${reasonText(reason)}`),
     );
   }
 
@@ -143,7 +143,7 @@ export class EstimatesPage {
   }
 }
 
-function describe(reason: unknown): string {
+function reasonText(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
   if (typeof reason === 'object' && reason !== null) return JSON.stringify(reason);
   return String(reason);
