@@ -6,13 +6,13 @@ import { coldPhone, median, recordTransfers, throttle } from './phone.mjs';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const DEMO = { project: 'demo', user: 'admin', password: 'velmora-demo' };
 
-/** Resolves with ms since navigation start when the login screen can be used. */
+/** Resolves with ms since navigation start when the login screen's fields and button show. */
 const LOGIN_USABLE = () =>
   new Promise((resolve) => {
     const check = () => {
       const page = [...document.querySelectorAll('ion-router-outlet > .ion-page')].pop();
-      const inputs = page ? [...page.querySelectorAll('ion-input.hydrated input')] : [];
-      const button = page?.querySelector('ion-button.login-button.hydrated');
+      const inputs = page ? [...page.querySelectorAll('form input')] : [];
+      const button = page?.querySelector('button.login-button');
       const visible = (el) => el && el.getBoundingClientRect().height > 0;
       if (inputs.length === 3 && inputs.every(visible) && visible(button))
         resolve(performance.now());
@@ -85,10 +85,10 @@ async function signedInRun(throttled) {
     await page.goto(`${APP_URL}login`);
     await page.evaluate(LOGIN_USABLE);
     const login = page.locator('ion-router-outlet > .ion-page').last();
-    await login.locator('ion-input[name="pjt"] input').fill(DEMO.project);
-    await login.locator('ion-input[name="username"] input').fill(DEMO.user);
-    await login.locator('ion-input[name="password"] input').fill(DEMO.password);
-    await login.locator('ion-button.login-button').click();
+    await login.locator('input[name="pjt"]').fill(DEMO.project);
+    await login.locator('input[name="username"]').fill(DEMO.user);
+    await login.locator('input[name="password"]').fill(DEMO.password);
+    await login.locator('button.login-button').click();
     await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor();
     const fresh = await phone.context.newPage();
     const cdp = await phone.context.newCDPSession(fresh);

@@ -18,7 +18,7 @@ const WATCH_ROWS = () => {
 const NEXT_PAGE = (rows) =>
   new Promise((resolve) => {
     const box = [...document.querySelectorAll('.list-box')].pop();
-    const count = () => box.querySelectorAll('tr.product').length;
+    const count = () => box.querySelectorAll('.product').length;
     const done = () => {
       requestAnimationFrame(() =>
         setTimeout(() => {
@@ -49,7 +49,7 @@ export async function listGrowthFigures(print) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await openScreen(page, 'list', 'List Products');
     const list = activePage(page);
-    await list.locator('tr.product').nth(24).waitFor();
+    await list.locator('.product').nth(24).waitFor();
     const first = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')

@@ -10,10 +10,10 @@ export async function signedInPhone({ project = DEMO.project, throttled = false 
   const { page } = phone;
   await page.goto(`${APP_URL}login`);
   const login = activePage(page);
-  await login.locator('ion-input[name="pjt"] input').fill(project);
-  await login.locator('ion-input[name="username"] input').fill(DEMO.user);
-  await login.locator('ion-input[name="password"] input').fill(DEMO.password);
-  await login.locator('ion-button.login-button').click();
+  await login.locator('input[name="pjt"]').fill(project);
+  await login.locator('input[name="username"]').fill(DEMO.user);
+  await login.locator('input[name="password"]').fill(DEMO.password);
+  await login.locator('button.login-button').click();
   await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor();
   if (throttled) await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return phone;

@@ -41,9 +41,9 @@ async function loginScreen(page) {
 
 async function fillLogin(page, { project, user, password }) {
   const login = await loginScreen(page);
-  await login.locator('ion-input[name="pjt"] input').fill(project);
-  await login.locator('ion-input[name="username"] input').fill(user);
-  await login.locator('ion-input[name="password"] input').fill(password);
+  await login.locator('input[name="pjt"]').fill(project);
+  await login.locator('input[name="username"]').fill(user);
+  await login.locator('input[name="password"]').fill(password);
   return login;
 }
 
@@ -101,7 +101,7 @@ describe('shell', () => {
       assert.equal(path(page), '/login');
       assert.equal(await login.locator('h1').textContent(), ' VELMORA ');
       assert.equal(await login.locator('.error-line').count(), 0);
-      assert.equal(await login.locator('ion-button.login-button').getAttribute('disabled'), '');
+      assert.equal(await login.locator('button.login-button').getAttribute('disabled'), '');
       await pictureLoaded(page);
       await page.screenshot({ path: `${SHOTS}/shell-login.png` });
 
@@ -151,7 +151,7 @@ describe('shell', () => {
       const login = await loginScreen(page);
       await page.locator('ion-menu').waitFor({ state: 'detached' });
       // The login screen takes taps again once the menu has gone.
-      await login.locator('ion-input[name="pjt"] input').click({ timeout: 5000 });
+      await login.locator('input[name="pjt"]').click({ timeout: 5000 });
 
       // A swipe from the start edge opens nothing: the menu is gone.
       await page.mouse.move(2, 300);
@@ -180,7 +180,7 @@ describe('shell', () => {
       assert.equal(await line.textContent(), `${MISMATCH}${stack.serviceUrl}${DEMO.project}`);
       await noOverlay(page);
       assert.equal(path(page), '/login');
-      assert.equal(await login.locator('ion-input[name="pjt"] input').inputValue(), DEMO.project);
+      assert.equal(await login.locator('input[name="pjt"]').inputValue(), DEMO.project);
     });
   });
 
@@ -193,10 +193,7 @@ describe('shell', () => {
       await login.locator('.error-line', { hasText: UNREACHABLE }).waitFor();
       await noOverlay(page);
       assert.equal(path(page), '/login');
-      assert.equal(
-        await login.locator('ion-input[name="password"] input').inputValue(),
-        DEMO.password,
-      );
+      assert.equal(await login.locator('input[name="password"]').inputValue(), DEMO.password);
     });
   });
 

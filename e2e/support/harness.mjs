@@ -203,9 +203,9 @@ export function activePage(page) {
 export async function signIn(page, appUrl = APP_URL, credentials = DEMO) {
   await page.goto(`${appUrl}login`);
   const login = activePage(page);
-  await login.locator('ion-input[name="pjt"] input').fill(credentials.project);
-  await login.locator('ion-input[name="username"] input').fill(credentials.user);
-  await login.locator('ion-input[name="password"] input').fill(credentials.password);
-  await login.locator('ion-button.login-button').click();
+  await login.locator('input[name="pjt"]').fill(credentials.project);
+  await login.locator('input[name="username"]').fill(credentials.user);
+  await login.locator('input[name="password"]').fill(credentials.password);
+  await login.locator('button.login-button').click();
   await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor({ timeout: 20000 });
 }

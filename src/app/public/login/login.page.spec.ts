@@ -35,16 +35,15 @@ describe('LoginPage', () => {
     await TestBed.inject(ApplicationRef).whenStable();
   }
 
-  const field = (name: string) =>
-    screen.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
-  const loginButton = () => screen.querySelector<HTMLIonButtonElement>('ion-button.login-button')!;
+  const field = (name: string) => screen.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  const loginButton = () => screen.querySelector<HTMLButtonElement>('button.login-button')!;
   const errorLine = () => screen.querySelector('.error-line')?.textContent?.trim() ?? null;
 
   /** Types as a user would: the field's value changes, then it reports the input. */
   async function type(name: string, text: string): Promise<void> {
     const input = field(name);
     input.value = text;
-    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: text } }));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
     await settled();
   }
 
@@ -120,13 +119,11 @@ describe('LoginPage', () => {
     ]);
   });
 
-  it('signs in when Enter is pressed in the password field', async () => {
-    await type('pjt', 'acme');
-    await type('username', 'asha');
-    await type('password', 'pw');
-    field('password').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-    await settled();
-    expect(auth.login).toHaveBeenCalledOnce();
+  it('lets Enter in any field sign in: the fields and the submit button share one form', () => {
+    const form = screen.querySelector('form')!;
+    for (const name of ['pjt', 'username', 'password']) expect(field(name).form).toBe(form);
+    expect(loginButton().type).toBe('submit');
+    expect(loginButton().form).toBe(form);
   });
 
   it('sends nothing while a field is empty', async () => {

@@ -1,12 +1,7 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { addIcons } from 'ionicons';
 import { LOGIN_ICONS } from '../../app/icons';
 import { ShellPlatform } from '../../platform/app-shell-platform';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -17,15 +12,20 @@ export const UNREACHABLE_SIGN_IN =
   'Unable to reach the service. Please check the connection and try again.';
 
 interface SocialLink {
-  icon: keyof typeof LOGIN_ICONS;
+  /** The icon picture, shown as an image (no icon component on the first screen). */
+  icon: SafeUrl;
   label: string;
   address: string;
 }
 
-/** Signs a user in to a project. Moving on after a sign-in is the shell's work. */
+/**
+ * Signs a user in to a project. Moving on after a sign-in is the shell's work. The screen
+ * is the first one shown, so it is built from plain form controls: no form, input, item or
+ * icon components to fetch before it can be used.
+ */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -33,6 +33,7 @@ export class LoginPage {
   private readonly authentication = inject(AuthenticationService);
   private readonly platform = inject(ShellPlatform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly sanitizer = inject(DomSanitizer);
 
   readonly pjt = signal('');
   readonly username = signal('');
@@ -47,22 +48,48 @@ export class LoginPage {
   protected readonly domainLabel = APP_SETTINGS.domainLabel;
   protected readonly signupUrl = APP_SETTINGS.signupUrl;
   protected readonly social: readonly SocialLink[] = [
-    { icon: 'logo-microblog', label: 'Microblog', address: APP_SETTINGS.socialUrls.microblog },
-    { icon: 'logo-social', label: 'Social network', address: APP_SETTINGS.socialUrls.social },
-    { icon: 'logo-channel', label: 'Channel', address: APP_SETTINGS.socialUrls.channel },
     {
-      icon: 'logo-professional',
+      icon: this.picture('logo-microblog'),
+      label: 'Microblog',
+      address: APP_SETTINGS.socialUrls.microblog,
+    },
+    {
+      icon: this.picture('logo-social'),
+      label: 'Social network',
+      address: APP_SETTINGS.socialUrls.social,
+    },
+    {
+      icon: this.picture('logo-channel'),
+      label: 'Channel',
+      address: APP_SETTINGS.socialUrls.channel,
+    },
+    {
+      icon: this.picture('logo-professional'),
       label: 'Professional network',
       address: APP_SETTINGS.socialUrls.professional,
     },
-    { icon: 'logo-photos', label: 'Photos', address: APP_SETTINGS.socialUrls.photos },
+    { icon: this.picture('logo-photos'), label: 'Photos', address: APP_SETTINGS.socialUrls.photos },
   ];
 
   constructor() {
-    addIcons(LOGIN_ICONS);
     this.authentication.signInFailed
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.error.set(UNREACHABLE_SIGN_IN));
+  }
+
+  /** Submitting the form (the button or Enter in a field) signs in. */
+  protected submitLogin(event: Event): void {
+    event.preventDefault();
+    this.login();
+  }
+
+  protected textOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** The icon kit's picture for a social link: a constant data address of the kit. */
+  private picture(name: keyof typeof LOGIN_ICONS): SafeUrl {
+    return this.sanitizer.bypassSecurityTrustUrl(LOGIN_ICONS[name]);
   }
 
   /** Login is enabled while all three fields hold at least one character, blanks included. */
