@@ -11,6 +11,8 @@ export interface DownloadRequest {
   visibleInDownloadsUi: boolean;
   destination: { folder: 'Downloads'; fileName: string };
   notificationVisibility?: 'visible-notify-completed';
+  /** Time after which a download that has not ended counts as failed. */
+  timeoutMs?: number;
 }
 
 /** The system's file downloader. */
@@ -41,7 +43,11 @@ export async function savedAsPdf(data: string | Blob): Promise<boolean> {
 @Injectable()
 export class WebDownloader extends Downloader {
   async download(request: DownloadRequest): Promise<void> {
-    const answer = await fetch(request.uri, { cache: 'no-store', credentials: 'omit' });
+    const answer = await fetch(request.uri, {
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: request.timeoutMs ? AbortSignal.timeout(request.timeoutMs) : undefined,
+    });
     if (!answer.ok) throw new Error(`Download failed with status ${answer.status}`);
     const body = await answer.blob();
     if (!(await startsAsPdf(body))) throw new Error('The downloaded file is not a PDF');
@@ -91,7 +97,13 @@ export class CapacitorDownloader extends Downloader {
         directory: Directory.External,
         recursive: true,
       }).catch(() => undefined);
-      await Filesystem.downloadFile({ url: request.uri, ...place, recursive: true });
+      await Filesystem.downloadFile({
+        url: request.uri,
+        ...place,
+        recursive: true,
+        connectTimeout: request.timeoutMs,
+        readTimeout: request.timeoutMs,
+      });
       const { data } = await Filesystem.readFile(place);
       if (!(await savedAsPdf(data))) {
         await Filesystem.deleteFile(place).catch(() => undefined);

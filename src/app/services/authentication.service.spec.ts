@@ -114,6 +114,20 @@ describe('AuthenticationService', () => {
       await start({ kind: 'authFailed' });
       expect(comfn.overlay).toEqual(['hide']);
     });
+
+    it('a failed check is reported, also to a listener that starts after it', async () => {
+      await start({ kind: 'error' });
+      const failures: string[] = [];
+      auth.signInFailed.subscribe((failure) => failures.push(failure));
+      expect(failures).toEqual(['unreachable']);
+    });
+
+    it('an answered check reports no failure', async () => {
+      await start({ kind: 'success', body: { status: false } });
+      const failures: string[] = [];
+      auth.signInFailed.subscribe((failure) => failures.push(failure));
+      expect(failures).toEqual([]);
+    });
   });
 
   describe('sign-in', () => {
@@ -197,15 +211,33 @@ describe('AuthenticationService', () => {
     expect(announced).toEqual([false, true, false]);
   });
 
-  it('the network coming back verifies again only while signed in', async () => {
-    await start({ kind: 'success', body: { status: true } });
-    comfn.reconnect!();
-    expect(comfn.calls.length).toBe(2);
-    expect(announced).toEqual([false, true, true]);
-    comfn.next = { kind: 'success', body: { status: false } };
-    comfn.reconnect!();
-    expect(announced.at(-1)).toBe(false);
-    comfn.reconnect!();
-    expect(comfn.calls.length).toBe(3);
+  describe('the network coming back while signed in', () => {
+    beforeEach(async () => start({ kind: 'success', body: { status: true } }));
+
+    it('verifies again; an accepted login announces nothing, so the screen in use stays', () => {
+      comfn.reconnect!();
+      expect(comfn.calls.length).toBe(2);
+      expect(comfn.calls[1].request.url).toBe('login/get/json');
+      expect(announced).toEqual([false, true]);
+    });
+
+    it.each([
+      { name: 'a refused login', answer: { kind: 'success', body: { status: false } } },
+      { name: 'no stored login', answer: { kind: 'authFailed' } },
+    ] as { name: string; answer: Answer }[])('$name announces false', ({ answer }) => {
+      comfn.next = answer;
+      comfn.reconnect!();
+      expect(announced).toEqual([false, true, false]);
+    });
+
+    it('a failed check changes nothing; once signed out, nothing is verified', () => {
+      comfn.next = { kind: 'error' };
+      comfn.reconnect!();
+      expect(announced).toEqual([false, true]);
+      comfn.next = { kind: 'success', body: { status: false } };
+      comfn.reconnect!();
+      comfn.reconnect!();
+      expect(comfn.calls.length).toBe(3);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, filter } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { statusCountsTrue } from '../shared/numbers';
 import { ComfnService } from './comfn.service';
@@ -26,18 +26,25 @@ export class AuthenticationService {
   private readonly comfn = inject(ComfnService);
   private readonly platform = inject(ShellPlatform);
   private readonly state = new BehaviorSubject<boolean>(false);
-  private readonly signInFailures = new Subject<SignInFailure>();
+  /** The failure of the last sign-in or check of the stored login, until the next one. */
+  private readonly signInFailures = new BehaviorSubject<SignInFailure | null>(null);
 
   /** Every announcement, repeats included; a new listener gets the current value at once. */
   readonly authenticationState: Observable<boolean> = this.state.asObservable();
-  /** Sign-ins whose request failed (nothing is announced for them). */
-  readonly signInFailed: Observable<SignInFailure> = this.signInFailures.asObservable();
+  /**
+   * Sign-ins, and checks of the stored login, whose request failed (nothing is announced for
+   * them). A listener that starts later still hears of the last one: the check at start-up
+   * may fail before the login screen listens.
+   */
+  readonly signInFailed: Observable<SignInFailure> = this.signInFailures.pipe(
+    filter((failure): failure is SignInFailure => failure !== null),
+  );
 
   constructor() {
     void this.platform.ready().then(() => {
       this.checkToken();
       this.comfn.checkConnectivity(() => {
-        if (this.state.value) this.checkToken();
+        if (this.state.value) this.recheckToken();
       });
       // Once the first screen has had the network to itself, warm up the overlays' code.
       setTimeout(() => this.comfn.preloadFeedback(), PRELOAD_DELAY_MS);
@@ -53,6 +60,7 @@ export class AuthenticationService {
   }
 
   login(signIn: SignInData): void {
+    this.signInFailures.next(null);
     this.comfn.ajaxGet<LoginRecord>(
       {
         url: LOGIN_PATH,
@@ -101,10 +109,27 @@ export class AuthenticationService {
       data: {},
       expect: 'record',
       success: (answer) => this.announce(statusCountsTrue(answer.status)),
+      error: () => this.signInFailures.next('unreachable'),
       authFailed: () => {
         void this.comfn.stoploadingController();
         this.announce(false);
       },
+    });
+  }
+
+  /**
+   * Checks the stored login again once the network is back. Only a refusal is announced:
+   * the user stays on the screen in use, with whatever was typed on it.
+   */
+  private recheckToken(): void {
+    this.comfn.ajaxGet<LoginRecord>({
+      url: LOGIN_PATH,
+      data: {},
+      expect: 'record',
+      success: (answer) => {
+        if (!statusCountsTrue(answer.status)) this.announce(false);
+      },
+      authFailed: () => this.announce(false),
     });
   }
 
@@ -113,6 +138,7 @@ export class AuthenticationService {
   }
 
   private announce(value: boolean): void {
+    this.signInFailures.next(null);
     this.state.next(value);
   }
 }

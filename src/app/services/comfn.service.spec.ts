@@ -339,6 +339,58 @@ describe('ComfnService', () => {
     });
   });
 
+  describe('invoice markup', () => {
+    const markup = async (body: string) => {
+      store.record = structuredClone(RECORD);
+      const success = vi.fn();
+      const error = vi.fn();
+      comfn.ajaxGet({
+        url: 'productapi/getestimateinvoice',
+        responseType: 'text',
+        expect: 'markup',
+        success,
+        error,
+      });
+      await settle();
+      http.expectOne(() => true).flush(body);
+      return { success, error };
+    };
+
+    it.each([
+      { name: 'markup', body: '<table><tr><td>7</td></tr></table>' },
+      { name: 'plain text', body: 'Invoice 7' },
+    ])('$name reaches success unchanged', async ({ body }) => {
+      const { success, error } = await markup(body);
+      expect(success).toHaveBeenCalledWith(body);
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { name: 'an empty answer', body: '' },
+      { name: 'a blank answer', body: '  \n\t' },
+      { name: 'a JSON refusal', body: '{"status":false,"message":"Unknown estimate"}' },
+      { name: 'a JSON list', body: '[]' },
+      { name: 'JSON null', body: 'null' },
+    ])('$name is no invoice: it fails as of the wrong shape', async ({ body }) => {
+      const { success, error } = await markup(body);
+      expect(success).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ kind: 'shape' }));
+    });
+  });
+
+  it('tellsFailure tells the user, then runs the caller’s own action', async () => {
+    store.record = structuredClone(RECORD);
+    const failed = vi.fn();
+    comfn.ajaxGet({ url: 'productapi/deletereceipt', error: comfn.tellsFailure(failed) });
+    await settle();
+    http.expectOne(() => true).flush('x', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(toasts.shown).toEqual([
+      expect.objectContaining({ message: UNREACHABLE_MESSAGE, color: 'danger' }),
+    ]);
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'status', status: 500 }));
+  });
+
   describe('endsWait', () => {
     it('a failed request hides the overlay and tells the user', async () => {
       store.record = structuredClone(RECORD);
@@ -481,6 +533,7 @@ describe('ComfnService', () => {
       expect.objectContaining({
         uri: `${BASE}acme/productapi/getestimateinvoicepdf/7`,
         notificationVisibility: 'visible-notify-completed',
+        timeoutMs: APP_SETTINGS.requestTimeoutMs,
       }),
     );
     downloader.download.mockRejectedValueOnce(new Error('disk full'));

@@ -90,6 +90,17 @@ export class ComfnService {
     };
   }
 
+  /**
+   * The error action of a call the user asked for and that shows no wait of its own: the
+   * user is told that the service could not be reached, then `then` runs.
+   */
+  tellsFailure(then?: (failure: RequestFailure) => void): (failure: RequestFailure) => void {
+    return (failure) => {
+      void this.presentToastWithOptions(UNREACHABLE_MESSAGE, 'danger');
+      then?.(failure);
+    };
+  }
+
   readStoreData(): Promise<LoginRecord | null> {
     return this.store
       .read(APP_SETTINGS.loginRecordKey)
@@ -128,7 +139,12 @@ export class ComfnService {
       .subscribe({
         next: (body) => {
           let answer: unknown = body;
-          if (request.responseType !== 'text') {
+          if (request.responseType === 'text') {
+            if (request.expect === 'markup' && !isMarkup(body)) {
+              fail(new RequestFailure('shape', operation));
+              return;
+            }
+          } else {
             try {
               answer = JSON.parse(body);
             } catch {
@@ -304,6 +320,7 @@ export class ComfnService {
     const prefix = base ? base : APP_SETTINGS.serviceUrl;
     request.uri = prefix + request.uri;
     request.notificationVisibility = 'visible-notify-completed';
+    request.timeoutMs = APP_SETTINGS.requestTimeoutMs;
     return this.downloader.download(request);
   }
 }
@@ -312,6 +329,17 @@ function hasExpectedForm(answer: unknown, expect: RequestDescription['expect']):
   if (expect === 'list') return Array.isArray(answer);
   if (expect === 'record') return !!answer && typeof answer === 'object' && !Array.isArray(answer);
   return true;
+}
+
+/** Invoice markup: text that is not blank and is not a JSON record or list (a refusal). */
+function isMarkup(text: string): boolean {
+  if (text.trim() === '') return false;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed !== 'object';
+  } catch {
+    return true;
+  }
 }
 
 function describe(failure: unknown): string {

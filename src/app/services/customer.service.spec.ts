@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY } from 'rxjs';
+import { ComfnService, UNREACHABLE_MESSAGE } from './comfn.service';
 import { CredentialStore } from '../platform/credential-store';
 import { Downloader } from '../platform/downloader';
 import { NetworkStatus } from '../platform/network-status';
@@ -120,16 +121,23 @@ describe('CustomerService', () => {
       { failure: 'a server error', fail: { status: 500, statusText: 'Server Error' }, body: '' },
       { failure: 'an unreadable answer', fail: undefined, body: '<html>' },
       { failure: 'an answer that is not a list', fail: undefined, body: '{"id":1}' },
-    ])('puts nothing on the stream after $failure and tells the caller', async ({ fail, body }) => {
-      const seen: unknown[] = [];
-      const failed = vi.fn();
-      service.customer.subscribe((answer) => seen.push(answer));
-      service.getcustomer('', 0, 25, '0', undefined, failed);
-      await settle();
-      http.expectOne(() => true).flush(body, fail);
-      expect(seen).toEqual([]);
-      expect(failed).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      'puts nothing on the stream after $failure, tells the user and the caller',
+      async ({ fail, body }) => {
+        const toast = vi
+          .spyOn(TestBed.inject(ComfnService), 'presentToastWithOptions')
+          .mockResolvedValue();
+        const seen: unknown[] = [];
+        const failed = vi.fn();
+        service.customer.subscribe((answer) => seen.push(answer));
+        service.getcustomer('', 0, 25, '0', undefined, failed);
+        await settle();
+        http.expectOne(() => true).flush(body, fail);
+        expect(seen).toEqual([]);
+        expect(failed).toHaveBeenCalledTimes(1);
+        expect(toast).toHaveBeenCalledExactlyOnceWith(UNREACHABLE_MESSAGE, 'danger');
+      },
+    );
 
     it('sends nothing and delivers a missing answer when no login record is stored', async () => {
       stored = null;
@@ -166,7 +174,10 @@ describe('CustomerService', () => {
     it.each([
       { failure: 'a server error', fail: { status: 400, statusText: 'Bad Request' }, body: '' },
       { failure: 'an answer that is not a record', fail: undefined, body: '[]' },
-    ])('never calls back after $failure', async ({ fail, body }) => {
+    ])('never calls back after $failure, and tells the user', async ({ fail, body }) => {
+      const toast = vi
+        .spyOn(TestBed.inject(ComfnService), 'presentToastWithOptions')
+        .mockResolvedValue();
       const callback = vi.fn();
       const failed = vi.fn();
       service.savecustomer({ name: '', phone: '', id: '28' }, callback, failed);
@@ -174,6 +185,7 @@ describe('CustomerService', () => {
       http.expectOne(() => true).flush(body, fail);
       expect(callback).not.toHaveBeenCalled();
       expect(failed).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledExactlyOnceWith(UNREACHABLE_MESSAGE, 'danger');
     });
 
     it('neither sends nor calls back when no login record is stored', async () => {

@@ -12,7 +12,10 @@ export class CustomerService {
   private readonly comfn = inject(ComfnService);
   private readonly customerS = new Subject<PageAnswer<CustomerRecord>>();
 
-  /** Each customer page, with the ticket of the request it answers (null: no login record). */
+  /**
+   * Each customer page, with the ticket of the request it answers (null: no login record).
+   * A page or a creation that ends without an answer is told to the user.
+   */
   readonly customer: Observable<PageAnswer<CustomerRecord>> = this.customerS.asObservable();
 
   getcustomer(
@@ -34,7 +37,7 @@ export class CustomerService {
       expect: 'list',
       success: (rows) => this.customerS.next({ rows, ticket }),
       authFailed: () => this.customerS.next({ rows: null, ticket }),
-      error: failed,
+      error: this.comfn.tellsFailure(failed),
     });
     return this.customer;
   }
@@ -50,7 +53,7 @@ export class CustomerService {
       data: { ...customer },
       expect: 'record',
       success: callback,
-      error: failed,
+      error: this.comfn.tellsFailure(failed),
     });
   }
 }

@@ -12,6 +12,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { ComfnService, UNREACHABLE_MESSAGE } from './comfn.service';
 import { EstimateSaveRequest } from './estimate.records';
 import { EstimateService, blankEstimate } from './estimate.service';
+import { DOWNLOAD_FAILED_MESSAGE } from './invoice-exchange';
 import { APP_SETTINGS } from './settings';
 
 const BASE = APP_SETTINGS.serviceUrl;
@@ -173,18 +174,6 @@ describe('EstimateService', () => {
         ],
       },
       {
-        name: 'getEstimateInvoice: an empty invoice still reaches the callback',
-        call: (s: EstimateService) => s.getEstimateInvoice('7', record('callback')),
-        path: 'productapi/getestimateinvoice',
-        query: [
-          ['id', '7'],
-          ['printertype', 'thermal'],
-        ],
-        header: TEXT_HEADER,
-        body: '',
-        events: ['show Loading Invoice...', 'callback ""', 'hide'],
-      },
-      {
         name: 'getEstimateData with a stored id sends estimate_id',
         call: (s: EstimateService) => s.getEstimateData(12, record('callback')),
         path: 'productapi/getestimatedata',
@@ -212,13 +201,20 @@ describe('EstimateService', () => {
       expect(events).toEqual(expected);
     });
 
-    it('a failed list request tells the caller and skips the callback', async () => {
+    it('a failed list request tells the user and the caller, and skips the callback', async () => {
       const failed = vi.fn();
       service.getestimates('2024-05-07', '', 25, 25, record('callback'), failed);
       await settle();
       http.expectOne(() => true).flush('down', { status: 503, statusText: 'Service Unavailable' });
       expect(failed).toHaveBeenCalledTimes(1);
-      expect(events).toEqual([]);
+      expect(events).toEqual([UNREACHABLE]);
+    });
+
+    it('a failed deletion tells the user and skips the callback', async () => {
+      service.deleteEstimate(9, record('callback'));
+      await settle();
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      expect(events).toEqual([UNREACHABLE]);
     });
 
     it.each([
@@ -230,7 +226,7 @@ describe('EstimateService', () => {
       await settle();
       http.expectOne(() => true).flush(body);
       expect(failed).toHaveBeenCalledTimes(1);
-      expect(events).toEqual([]);
+      expect(events).toEqual([UNREACHABLE]);
     });
   });
 
@@ -242,6 +238,22 @@ describe('EstimateService', () => {
       await settle();
       expect(events).toEqual(['show Loading Invoice...', 'hide', UNREACHABLE]);
     });
+
+    it.each([
+      { name: 'is empty', body: '' },
+      { name: 'is blank', body: ' \n ' },
+      { name: 'is a JSON refusal', body: '{"status":false,"message":"No such estimate"}' },
+      { name: 'is a JSON list', body: '[]' },
+    ])(
+      'an invoice answer that $name is no invoice: the wait ends and says so',
+      async ({ body }) => {
+        service.getEstimateInvoice(7, record('callback'));
+        await settle();
+        http.expectOne(() => true).flush(body);
+        await settle();
+        expect(events).toEqual(['show Loading Invoice...', 'hide', UNREACHABLE]);
+      },
+    );
 
     it('an invoice fetch without a login record hides the overlay and sends nothing', async () => {
       store.record = null;
@@ -427,6 +439,7 @@ describe('EstimateService', () => {
           visibleInDownloadsUi: true,
           destination: { folder: 'Downloads', fileName: 'Velmora_Est_Inv_7.pdf' },
           notificationVisibility: 'visible-notify-completed',
+          timeoutMs: APP_SETTINGS.requestTimeoutMs,
         },
       ]);
       expect(events).toEqual(['show Downloading Invoice...']);
@@ -444,12 +457,17 @@ describe('EstimateService', () => {
       ]);
     });
 
-    it('a failed download calls back and hides the overlay, without a toast', async () => {
+    it('a failed download calls back, hides the overlay and says so', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await started(7);
       downloader.fail();
       await settle();
-      expect(events).toEqual(['show Downloading Invoice...', 'callback', 'hide']);
+      expect(events).toEqual([
+        'show Downloading Invoice...',
+        'callback',
+        'hide',
+        `toast ${DOWNLOAD_FAILED_MESSAGE} danger`,
+      ]);
     });
 
     it('does nothing at all without a login record', async () => {

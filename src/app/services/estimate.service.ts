@@ -49,7 +49,10 @@ export function blankEstimate(id: WireValue): EstimateRecord {
 export class EstimateService {
   private readonly comfn = inject(ComfnService);
 
-  /** One page of the estimates of a date; a date-time text is sent as its date alone. */
+  /**
+   * One page of the estimates of a date; a date-time text is sent as its date alone. A page
+   * that ends without an answer is told to the user, and `failed` hears of it.
+   */
   getestimates(
     date = '',
     search = '',
@@ -63,7 +66,7 @@ export class EstimateService {
       data: { date: datePart(date), search, start, length },
       expect: 'list',
       success: callback,
-      error: () => failed(),
+      error: this.comfn.tellsFailure(() => failed()),
       authFailed: failed,
     });
   }
@@ -80,8 +83,14 @@ export class EstimateService {
     );
   }
 
+  /** Deletes the estimate; a deletion that ends without an answer is told to the user. */
   deleteEstimate(id: WireValue, callback: (answer: unknown) => void = nothing): void {
-    this.comfn.ajaxGet({ url: 'productapi/deleteestimate', data: { id }, success: callback });
+    this.comfn.ajaxGet({
+      url: 'productapi/deleteestimate',
+      data: { id },
+      success: callback,
+      error: this.comfn.tellsFailure(),
+    });
   }
 
   /** The invoice markup, fetched under the overlay "Loading Invoice...". */

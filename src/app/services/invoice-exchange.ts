@@ -10,7 +10,8 @@ import { QueryValue, RequestDescription } from './request-description';
 export const PRINTER_TYPE = 'thermal';
 
 /**
- * The request for an invoice's markup: `id` and the printer type, answered as text.
+ * The request for an invoice's markup: `id` and the printer type, answered as text. A blank
+ * answer, or a JSON record or list (a refusal), is no invoice and ends the request as failed.
  * `ends` are the actions for a request that ends without an answer.
  */
 export function invoiceMarkupRequest(
@@ -24,6 +25,7 @@ export function invoiceMarkupRequest(
     data: { id, printertype: PRINTER_TYPE },
     headers: { 'Content-Type': 'text/plain; charset=utf-8' },
     responseType: 'text',
+    expect: 'markup',
     success,
     ...ends,
   };
@@ -43,10 +45,13 @@ export function invoiceFileName(pdf: InvoicePdf, id: QueryValue): string {
   return `${pdf.namePrefix}${String(id).replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
 }
 
+/** Toast shown when an invoice PDF could not be saved. */
+export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download the invoice. Please try again.';
+
 /**
  * Downloads an invoice PDF with the overlay "Downloading Invoice...". Nothing happens when
  * no login record is stored. When the download ends the callback runs and the overlay
- * hides; a completed download then shows "Download Complete".
+ * hides; a completed download then shows "Download Complete", a failed one says so.
  */
 export function downloadInvoicePdf(
   comfn: ComfnService,
@@ -67,6 +72,7 @@ export function downloadInvoicePdf(
         }
         void comfn.stoploadingController();
         if (completed) void comfn.presentToastWithOptions('Download Complete');
+        else void comfn.presentToastWithOptions(DOWNLOAD_FAILED_MESSAGE, 'danger');
       };
       comfn
         .downloadFromURL({

@@ -7,7 +7,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { Downloader } from '../platform/downloader';
 import { NetworkStatus } from '../platform/network-status';
 import { PageAnswer, PageTicket } from '../shared/paged-list';
-import { ComfnService } from './comfn.service';
+import { ComfnService, UNREACHABLE_MESSAGE } from './comfn.service';
 import { LoginRecord } from './login-record';
 import { CategoryRecord, ProductInfo, ProductRecord } from './product.records';
 import { ProductService } from './product.service';
@@ -136,16 +136,23 @@ describe('ProductService', () => {
       { failure: 'a server error', fail: { status: 500, statusText: 'Server Error' }, body: '' },
       { failure: 'an unreadable answer', fail: undefined, body: '<html>' },
       { failure: 'an answer that is not a list', fail: undefined, body: '{"oops":1}' },
-    ])('puts nothing on the stream after $failure and tells the caller', async ({ fail, body }) => {
-      const seen: unknown[] = [];
-      const failed = vi.fn();
-      service.products.subscribe((answer) => seen.push(answer));
-      service.getproducts('', '', 0, 25, ticket(3), failed);
-      await settle();
-      http.expectOne(() => true).flush(body, fail);
-      expect(seen).toEqual([]);
-      expect(failed).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      'puts nothing on the stream after $failure, tells the user and the caller',
+      async ({ fail, body }) => {
+        const toast = vi
+          .spyOn(TestBed.inject(ComfnService), 'presentToastWithOptions')
+          .mockResolvedValue();
+        const seen: unknown[] = [];
+        const failed = vi.fn();
+        service.products.subscribe((answer) => seen.push(answer));
+        service.getproducts('', '', 0, 25, ticket(3), failed);
+        await settle();
+        http.expectOne(() => true).flush(body, fail);
+        expect(seen).toEqual([]);
+        expect(failed).toHaveBeenCalledTimes(1);
+        expect(toast).toHaveBeenCalledExactlyOnceWith(UNREACHABLE_MESSAGE, 'danger');
+      },
+    );
 
     it('sends nothing and delivers a missing page when no login record is stored', async () => {
       stored = null;

@@ -52,7 +52,7 @@ export class ProductService {
 
   /**
    * Asks for one page of products. The `ticket` travels with the answer on `products`;
-   * `failed` hears of a request that ended without one.
+   * `failed` hears of a request that ended without one, which the user is told of.
    */
   getproducts(
     search = '',
@@ -68,7 +68,7 @@ export class ProductService {
       expect: 'list',
       success: (rows) => this.productsS.next({ rows, ticket }),
       authFailed: () => this.productsS.next({ rows: null, ticket }),
-      error: failed,
+      error: this.comfn.tellsFailure(failed),
     });
     return this.products;
   }

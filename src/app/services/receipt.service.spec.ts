@@ -8,6 +8,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { ComfnService, UNREACHABLE_MESSAGE } from './comfn.service';
 import { LoginRecord } from './login-record';
 import { ReceiptSaveRequest } from './receipt.records';
+import { DOWNLOAD_FAILED_MESSAGE } from './invoice-exchange';
 import { ReceiptService } from './receipt.service';
 import { APP_SETTINGS } from './settings';
 
@@ -140,6 +141,16 @@ describe('ReceiptService', () => {
       await settle();
       expect(failed).toHaveBeenCalledTimes(2);
       expect(callback).not.toHaveBeenCalled();
+      expect(log).toEqual([`toast ${UNREACHABLE_MESSAGE} danger`]);
+    });
+
+    it('tells the user of a deletion that ended without an answer', async () => {
+      const callback = vi.fn();
+      service.deletereceipt(7, callback);
+      await settle();
+      http.expectOne(`${BASE}deletereceipt?id=7&${CREDENTIALS}`).error(new ProgressEvent('error'));
+      expect(callback).not.toHaveBeenCalled();
+      expect(log).toEqual([`toast ${UNREACHABLE_MESSAGE} danger`]);
     });
 
     it('fetches the invoice as text under "Loading Invoice...", hidden after the callback', async () => {
@@ -289,16 +300,24 @@ describe('ReceiptService', () => {
       expect(settled).toHaveBeenCalledOnce();
     });
 
-    it('settles without a word when the save request fails or no login is stored', async () => {
+    it('settles, telling the user, when the save request fails', async () => {
       const callback = vi.fn();
       const settled = vi.fn();
       service.savereceipt(SAVE, callback, settled);
       await settle();
       http.expectOne(saveUrl).error(new ProgressEvent('error'));
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(callback).not.toHaveBeenCalled();
+      expect(log).toEqual([`toast ${UNREACHABLE_MESSAGE} danger`]);
+    });
+
+    it('settles without a word when no login is stored', async () => {
+      const callback = vi.fn();
+      const settled = vi.fn();
       stored = null;
       service.savereceipt(SAVE, callback, settled);
       await settle();
-      expect(settled).toHaveBeenCalledTimes(2);
+      expect(settled).toHaveBeenCalledTimes(1);
       expect(callback).not.toHaveBeenCalled();
       expect(log).toEqual([]);
     });
@@ -325,6 +344,7 @@ describe('ReceiptService', () => {
         visibleInDownloadsUi: true,
         destination: { folder: 'Downloads', fileName: 'Velmora_Rec_Inv_31.pdf' },
         notificationVisibility: 'visible-notify-completed',
+        timeoutMs: APP_SETTINGS.requestTimeoutMs,
       });
       expect(log).toEqual([
         'overlay Downloading Invoice...',
@@ -334,11 +354,17 @@ describe('ReceiptService', () => {
       ]);
     });
 
-    it('calls back and hides the overlay without a toast when the download fails', async () => {
+    it('calls back, hides the overlay and says so when the download fails', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       download.mockRejectedValue(new Error('disk full'));
       service.getreceiptInvoicePDF(31, () => log.push('callback'));
       await settle();
-      expect(log).toEqual(['overlay Downloading Invoice...', 'callback', 'hide']);
+      expect(log).toEqual([
+        'overlay Downloading Invoice...',
+        'callback',
+        'hide',
+        `toast ${DOWNLOAD_FAILED_MESSAGE} danger`,
+      ]);
     });
 
     it('does nothing at all without a stored login', async () => {

@@ -42,8 +42,8 @@ export class ReceiptService {
   private readonly comfn = inject(ComfnService);
 
   /**
-   * One page of the receipts of a day; a date-time text is sent as its date alone. `failed`
-   * hears of a page that ended without an answer.
+   * One page of the receipts of a day; a date-time text is sent as its date alone. A page
+   * that ends without an answer is told to the user, and `failed` hears of it.
    */
   getreceipts(
     date = '',
@@ -58,7 +58,7 @@ export class ReceiptService {
       data: { date: datePart(date), search, start, length },
       expect: 'list',
       success: callback,
-      error: () => failed(),
+      error: this.comfn.tellsFailure(() => failed()),
       authFailed: failed,
     });
   }
@@ -74,8 +74,14 @@ export class ReceiptService {
     );
   }
 
+  /** Deletes the receipt; a deletion that ends without an answer is told to the user. */
   deletereceipt(id: string | number, callback: (answer: unknown) => void = noop): void {
-    this.comfn.ajaxGet({ url: 'productapi/deletereceipt', data: { id }, success: callback });
+    this.comfn.ajaxGet({
+      url: 'productapi/deletereceipt',
+      data: { id },
+      success: callback,
+      error: this.comfn.tellsFailure(),
+    });
   }
 
   /** The invoice markup, fetched under the overlay "Loading Invoice...". */
@@ -108,7 +114,8 @@ export class ReceiptService {
   /**
    * Records a payment. A refused save shows "Unable to save!!"; a stored one has its invoice
    * fetched, shows "Saved!!" and, once that is closed, reaches the callback with `html`
-   * added. `settled` runs once the save has ended, whichever way it ended.
+   * added. A save that ends without an answer is told to the user. `settled` runs once the
+   * save has ended, whichever way it ended.
    */
   savereceipt(
     request: ReceiptSaveRequest,
@@ -140,7 +147,7 @@ export class ReceiptService {
           ),
         );
       },
-      error: settled,
+      error: this.comfn.tellsFailure(settled),
       authFailed: settled,
     });
   }

@@ -11,8 +11,11 @@ export interface RequestDescription<T = unknown> {
   headers?: Record<string, string>;
   /** "text": the body is handed over as text; absent: it is read as JSON. */
   responseType?: 'text';
-  /** The form a JSON answer must have; an answer of another form is a failure. */
-  expect?: 'record' | 'list';
+  /**
+   * The form the answer must have; an answer of another form is a failure. "markup" (with
+   * `responseType` "text"): text that is not blank and does not read as a JSON record or list.
+   */
+  expect?: 'record' | 'list' | 'markup';
   before?: () => void;
   success?: (answer: T) => void;
   error?: (failure: RequestFailure) => void;
