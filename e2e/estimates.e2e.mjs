@@ -171,6 +171,8 @@ describe('estimates', () => {
   });
 
   after(async () => {
+    const pageErrors = phone?.errors.filter((error) => error.startsWith('pageerror')) ?? [];
+    if (pageErrors.length > 0) console.log(`Page errors:\n${pageErrors.join('\n')}`);
     await phone?.browser.close();
     await stack?.stop();
   });
