@@ -51,6 +51,10 @@ const ng = require.resolve('@angular/cli/bin/ng.js');
 const result = spawnSync(
   process.execPath,
   [ng, 'build', '--define', `VELMORA_BUILD=${JSON.stringify(settings)}`, ...args],
-  { stdio: 'inherit', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+  {
+    stdio: 'inherit',
+    // Merges the many small shared chunks: fewer requests before the first screen shows.
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env, NG_CLI_ANALYTICS: 'false' },
+  },
 );
 process.exit(result.status ?? 1);
