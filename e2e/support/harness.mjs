@@ -1,6 +1,6 @@
 // Shared end-to-end harness: a fresh billing service, the built app, and a phone browser.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -43,6 +43,8 @@ const LOCK = join(tmpdir(), 'velmora-e2e.lock');
 
 function lockHolderAlive() {
   try {
+    // A lock just taken may not hold its pid yet.
+    if (Date.now() - statSync(LOCK).mtimeMs < 5000) return true;
     process.kill(Number(readFileSync(join(LOCK, 'pid'), 'utf8')), 0);
     return true;
   } catch {
@@ -72,7 +74,7 @@ async function takePorts() {
 
 /** Waits until nothing listens on the port (another run's stack may still be closing). */
 async function waitPortFree(port) {
-  const until = Date.now() + 180000;
+  const until = Date.now() + 600000;
   while (Date.now() < until) {
     const busy = await new Promise((done) => {
       const socket = connect(port, '127.0.0.1');
