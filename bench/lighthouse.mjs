@@ -25,7 +25,7 @@ export function lighthouseFigure(print) {
       '--quiet',
       '--chrome-flags=--headless --no-sandbox --disable-gpu',
     ],
-    { encoding: 'utf8', env: { ...process.env, CHROME_PATH: findChromium() } },
+    { encoding: 'utf8', timeout: 240000, env: { ...process.env, CHROME_PATH: findChromium() } },
   );
   try {
     if (run.status !== 0) throw new Error(run.stderr.slice(-400));

@@ -83,7 +83,9 @@ export async function listGrowthFigures(print) {
     print(
       `product list next page answer to painted (CPU 4x slower): pages 2-6 ${avg(early).toFixed(1)} ms, ` +
         `page ${times.length} (rows ${BENCH_PRODUCTS - 24}-${BENCH_PRODUCTS}) ${times.at(-1).toFixed(1)} ms, ` +
-        `pages ${times.length - 4}-${times.length} ${avg(late).toFixed(1)} ms (ratio ${(avg(late) / avg(early)).toFixed(2)})`,
+        `pages ${times.length - 4}-${times.length} ${avg(late).toFixed(1)} ms; page ${times.length} / page 1 = ` +
+        `${(times.at(-1) / first).toFixed(2)}, pages ${times.length - 4}-${times.length} / pages 2-6 = ` +
+        `${(avg(late) / avg(early)).toFixed(2)}`,
     );
     print(`JS heap after ${BENCH_PRODUCTS} rows: ${(heap.usedSize / 1048576).toFixed(1)} MB`);
     print(`rows re-rendered while scrolling ${BENCH_PRODUCTS} rows: ${removed}`);

@@ -8,7 +8,8 @@ export async function requestFigures(print) {
   const { page } = phone;
   const sent = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(SERVICE_URL) && request.method() !== 'OPTIONS') {
+    const api = /\/(productapi|login)\//.test(request.url());
+    if (request.url().startsWith(SERVICE_URL) && api && request.method() !== 'OPTIONS') {
       sent.push(new URL(request.url()).pathname.split('/').slice(2).join('/'));
     }
   });

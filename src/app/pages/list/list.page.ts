@@ -17,9 +17,9 @@ import { SCREEN_ICONS } from '../../app/icons';
 import { ComfnService } from '../../services/comfn.service';
 import { CategoryRecord, ProductRecord } from '../../services/product.records';
 import { ProductService } from '../../services/product.service';
-import { IdentityPipe } from '../../shared/identity.pipe';
 import { PagedListState } from '../../shared/paged-list';
-import { QuantityunitsPipe } from '../../shared/quantityunits.pipe';
+import { pagesOf } from './list-pages';
+import { ProductRowsComponent } from './product-rows.component';
 
 /** The choice offered until the service's categories arrive. */
 export const ALL_PRODUCTS: CategoryRecord = { id: 'all', name: 'All products' };
@@ -40,8 +40,7 @@ export const ALL_PRODUCTS: CategoryRecord = { id: 'all', name: 'All products' };
     IonSelectOption,
     IonSearchbar,
     IonSpinner,
-    IdentityPipe,
-    QuantityunitsPipe,
+    ProductRowsComponent,
   ],
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
@@ -53,6 +52,8 @@ export class ListPage {
 
   readonly list = new PagedListState<ProductRecord>();
   readonly filteredproducts = this.list.rows;
+  /** The rows in pages of 25; a page keeps its identity while its rows stay the same. */
+  protected readonly pages = pagesOf(this.list.rows, this.list.length);
   readonly searchTerm = signal('');
   readonly category = signal('');
   readonly categories = signal<readonly CategoryRecord[]>([ALL_PRODUCTS]);
@@ -102,10 +103,6 @@ export class ListPage {
   protected applyFilter(text: string | null | undefined): void {
     this.searchTerm.set(text ?? '');
     this.filterproducts(false);
-  }
-
-  protected toggleDetails(product: ProductRecord): void {
-    product.details = !product.details;
   }
 
   protected categoryValue(category: CategoryRecord): string {

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ProductRecord } from '../../services/product.records';
+import { IdentityPipe } from '../../shared/identity.pipe';
+import { QuantityunitsPipe } from '../../shared/quantityunits.pipe';
+
+/**
+ * One page of the product list. Pages already shown are not checked again when a further
+ * page arrives, so the work of showing a page does not grow with the rows above it.
+ */
+@Component({
+  selector: 'app-product-rows',
+  imports: [IdentityPipe, QuantityunitsPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    @for (product of rows(); track $index) {
+      <tbody
+        class="product"
+        tabindex="0"
+        (click)="toggleDetails(product)"
+        (keydown.enter)="toggleDetails(product)"
+      >
+        <tr>
+          <td class="name">{{ product.name | identity: searchTerm() }}</td>
+          <td class="stock">{{ product.stock | quantityunits: product }}</td>
+        </tr>
+        @if (product.details) {
+          <tr class="prices">
+            <td class="mrp">MRP : {{ product.psmrp }}/-</td>
+            <td class="rp">RP : {{ product.psl1 }}/-</td>
+          </tr>
+        }
+      </tbody>
+    }
+  `,
+  styleUrl: './product-rows.component.scss',
+})
+export class ProductRowsComponent {
+  readonly rows = input.required<readonly ProductRecord[]>();
+  readonly searchTerm = input('');
+
+  /** A tapped product shows or hides its price row. */
+  protected toggleDetails(product: ProductRecord): void {
+    product.details = !product.details;
+  }
+}
