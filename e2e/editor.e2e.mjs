@@ -190,6 +190,12 @@ describe('estimate editor', () => {
       await rice.locator('ion-button.plus-button').click();
       await rice.locator('ion-button.plus-button').click();
       const quantity = rice.locator('ion-input.quantity input');
+      // The screen redraws on its next turn: wait for the field rather than read it at once.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('app-newestimate table.line ion-input.quantity input')?.value ===
+          '3',
+      );
       assert.equal(await quantity.inputValue(), '3');
       const plus = await rice.locator('ion-button.plus-button').boundingBox();
       await page.mouse.move(plus.x + plus.width / 2, plus.y + plus.height / 2);

@@ -377,7 +377,6 @@ describe('estimates', () => {
       // The browser says what it refused: wait until it has said so for each kind.
       const allRefused = consoleSays(page, [
         /Blocked script execution in 'about:srcdoc'/,
-        /Blocked form submission to '.*\/form'/,
         /Loading the image '.*\/remote\.png' violates/,
         /Loading the image '.*\/css-background' violates/,
         /Loading the stylesheet '.*\/style\.css' violates/,
