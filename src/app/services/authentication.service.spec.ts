@@ -46,9 +46,7 @@ class FakeComfn {
   readStoreData() {
     return Promise.resolve(this.stored);
   }
-  preloadFeedback(): void {
-    // nothing to warm up in tests
-  }
+  readonly preloadFeedback = vi.fn();
   checkConnectivity(reconnect: () => void) {
     this.reconnect = reconnect;
   }
@@ -109,6 +107,11 @@ describe('AuthenticationService', () => {
         expect(check.request.before).toBeUndefined();
       },
     );
+
+    it('fetches the overlays’ code at once, before any wait may need it offline', async () => {
+      await start({ kind: 'success', body: { status: true } });
+      expect(comfn.preloadFeedback).toHaveBeenCalledTimes(1);
+    });
 
     it('hides the overlay when no record is stored', async () => {
       await start({ kind: 'authFailed' });

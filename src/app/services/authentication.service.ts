@@ -18,7 +18,6 @@ export interface SignInData {
 export type SignInFailure = 'unreachable';
 
 const LOGIN_PATH = 'login/get/json';
-const PRELOAD_DELAY_MS = 3000;
 
 /** Decides whether the user counts as signed in and announces it to the app. */
 @Injectable({ providedIn: 'root' })
@@ -46,8 +45,9 @@ export class AuthenticationService {
       this.comfn.checkConnectivity(() => {
         if (this.state.value) this.recheckToken();
       });
-      // Once the first screen has had the network to itself, warm up the overlays' code.
-      setTimeout(() => this.comfn.preloadFeedback(), PRELOAD_DELAY_MS);
+      // The overlays' code is fetched now: the network may be gone by the time a wait (the
+      // first one being "Waiting for internet...") has to be shown.
+      this.comfn.preloadFeedback();
     });
   }
 

@@ -231,12 +231,12 @@ describe('EstimateService', () => {
   });
 
   describe('ending the overlay of a wait no answer ends', () => {
-    it('a failed invoice fetch hides "Loading Invoice..." and says so', async () => {
-      service.getEstimateInvoice(7, record('callback'));
+    it('a failed invoice fetch hides "Loading Invoice...", says so, then tells the caller', async () => {
+      service.getEstimateInvoice(7, record('callback'), record('failed'));
       await settle();
       http.expectOne(() => true).flush('', { status: 500, statusText: 'Server Error' });
       await settle();
-      expect(events).toEqual(['show Loading Invoice...', 'hide', UNREACHABLE]);
+      expect(events).toEqual(['show Loading Invoice...', 'hide', UNREACHABLE, 'failed']);
     });
 
     it.each([

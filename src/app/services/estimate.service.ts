@@ -93,15 +93,22 @@ export class EstimateService {
     });
   }
 
-  /** The invoice markup, fetched under the overlay "Loading Invoice...". */
-  getEstimateInvoice(id: WireValue, callback: (markup: string) => void = nothing): void {
+  /**
+   * The invoice markup, fetched under the overlay "Loading Invoice...". `failed` hears of a
+   * fetch that ended without the markup.
+   */
+  getEstimateInvoice(
+    id: WireValue,
+    callback: (markup: string) => void = nothing,
+    failed: () => void = nothing,
+  ): void {
     void this.comfn.getloadingController('Loading Invoice...');
     this.comfn.ajaxGet(
       invoiceMarkupRequest(
         INVOICE_PATH,
         id,
         (markup) => this.thenHideOverlay(() => callback(markup)),
-        this.comfn.endsWait(),
+        this.endsWaitThen(failed),
       ),
     );
   }

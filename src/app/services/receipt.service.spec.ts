@@ -165,14 +165,16 @@ describe('ReceiptService', () => {
       expect(log).toEqual(['overlay Loading Invoice...', `callback ${markup}`, 'hide']);
     });
 
-    it('ends the invoice wait and says so when the fetch fails', async () => {
+    it('ends the invoice wait and says so when the fetch fails, then tells the caller', async () => {
       const callback = vi.fn();
-      service.getreceiptInvoice(31, callback);
+      const failed = vi.fn();
+      service.getreceiptInvoice(31, callback, failed);
       await settle();
       http
         .expectOne(`${BASE}getreceiptinvoice?id=31&printertype=thermal&${CREDENTIALS}`)
         .flush('down', { status: 502, statusText: 'Bad Gateway' });
       expect(callback).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledOnce();
       expect(log).toEqual([
         'overlay Loading Invoice...',
         'hide',

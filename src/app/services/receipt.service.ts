@@ -84,9 +84,17 @@ export class ReceiptService {
     });
   }
 
-  /** The invoice markup, fetched under the overlay "Loading Invoice...". */
-  getreceiptInvoice(id: string | number, callback: (markup: string) => void = noop): void {
+  /**
+   * The invoice markup, fetched under the overlay "Loading Invoice...". `failed` hears of a
+   * fetch that ended without the markup.
+   */
+  getreceiptInvoice(
+    id: string | number,
+    callback: (markup: string) => void = noop,
+    failed: () => void = noop,
+  ): void {
     void this.comfn.getloadingController('Loading Invoice...');
+    const wait = this.comfn.endsWait();
     this.comfn.ajaxGet(
       invoiceMarkupRequest(
         INVOICE_PATH,
@@ -98,7 +106,16 @@ export class ReceiptService {
             void this.comfn.stoploadingController();
           }
         },
-        this.comfn.endsWait(),
+        {
+          error: (failure) => {
+            wait.error?.(failure);
+            failed();
+          },
+          authFailed: () => {
+            wait.authFailed?.();
+            failed();
+          },
+        },
       ),
     );
   }

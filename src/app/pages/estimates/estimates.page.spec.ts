@@ -218,7 +218,11 @@ describe('EstimatesPage', () => {
     ])('" View" opens the invoice window on $name', async ({ markup }) => {
       await tapRow(0);
       button(el(), ' View').click();
-      expect(service.getEstimateInvoice).toHaveBeenCalledExactlyOnceWith(16, expect.any(Function));
+      expect(service.getEstimateInvoice).toHaveBeenCalledExactlyOnceWith(
+        16,
+        expect.any(Function),
+        expect.any(Function),
+      );
       expect(page.estimate_id()).toBe(16);
       const shown = new Promise((done) =>
         document.addEventListener('ionModalDidPresent', done, { once: true }),
@@ -229,6 +233,16 @@ describe('EstimatesPage', () => {
         component: EstimateInvoiceModal,
         componentProps: { html: markup, id: 16 },
       });
+    });
+
+    it('" View" pressed again while the invoice is fetched asks once; after a failure, again', async () => {
+      await tapRow(0);
+      button(el(), ' View').click();
+      button(el(), ' View').click();
+      expect(service.getEstimateInvoice).toHaveBeenCalledTimes(1);
+      service.getEstimateInvoice.mock.calls[0][2]();
+      button(el(), ' View').click();
+      expect(service.getEstimateInvoice).toHaveBeenCalledTimes(2);
     });
 
     it('a missing invoice opens nothing and closes an open window', async () => {

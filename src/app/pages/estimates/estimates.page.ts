@@ -60,6 +60,8 @@ export class EstimatesPage {
   readonly estimate_id = signal<WireValue>('');
   /** Rows whose action line is shown; rows of a reload are new records, so they start closed. */
   protected readonly opened = signal<ReadonlySet<EstimateSummary>>(new Set());
+  /** An invoice is being fetched: one press shows one invoice window. */
+  private fetchingInvoice = false;
 
   constructor() {
     addIcons({
@@ -106,15 +108,23 @@ export class EstimatesPage {
     this.estimateService.confirmDeleteEstimate(id, () => this.filterestimates());
   }
 
+  /** Shows the invoice of the estimate; presses while one is being fetched are ignored. */
   getEstimateInvoice(id: WireValue): void {
+    if (this.fetchingInvoice) return;
+    this.fetchingInvoice = true;
     this.estimate_id.set(id);
-    this.estimateService.getEstimateInvoice(id, (html) => {
-      if (html === null || html === undefined) {
-        void this.modalCtrl.getTop().then((top) => top?.dismiss());
-        return;
-      }
-      void this.showInvoice(html, id);
-    });
+    this.estimateService.getEstimateInvoice(
+      id,
+      (html) => {
+        this.fetchingInvoice = false;
+        if (html === null || html === undefined) {
+          void this.modalCtrl.getTop().then((top) => top?.dismiss());
+          return;
+        }
+        void this.showInvoice(html, id);
+      },
+      () => (this.fetchingInvoice = false),
+    );
   }
 
   /** The editor, on a new estimate or on the estimate with the id. */

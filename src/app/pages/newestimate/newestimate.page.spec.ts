@@ -35,7 +35,11 @@ const env = (globalThis as unknown as { process: { env: Record<string, string | 
   .process.env;
 
 type Load = (id: unknown, callback: (record: EstimateRecord) => void, failed: () => void) => void;
-type Save = (request: EstimateSaveRequest, callback: (answer: EstimateSaveAnswer) => void) => void;
+type Save = (
+  request: EstimateSaveRequest,
+  callback: (answer: EstimateSaveAnswer) => void,
+  failed: () => void,
+) => void;
 type Lookup = (barcode: string, callback: (product: ProductInfo) => void) => void;
 
 function glass(overrides: Partial<EstimateLine> = {}): EstimateLine {
@@ -283,6 +287,22 @@ describe('NewestimatePage', () => {
       expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(LOAD_FAILED_MESSAGE, 'danger');
       page.resetEstimate();
       expect(getEstimateData).toHaveBeenCalledTimes(2);
+    });
+
+    it('does not save over estimate 12 when it could not be loaded; "New" saves afresh', async () => {
+      await open({ estimate_id: '12' });
+      loads[0].failed();
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      comfn.presentToastWithOptions.mockClear();
+      page.saveEstimate();
+      expect(saveEstimate).not.toHaveBeenCalled();
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(LOAD_FAILED_MESSAGE, 'danger');
+      page.newEstimate();
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      page.saveEstimate();
+      expect(sent().id).toBe('');
     });
 
     it('turns estimate 12 into a new one on "New" without changing the route', async () => {
@@ -671,6 +691,21 @@ describe('NewestimatePage', () => {
       });
       expect(goto).toHaveBeenCalledWith('estimate/31');
       expect(getEstimateData).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends one save for presses while a save is under way, and another after it ended', async () => {
+      await open();
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      page.saveEstimate();
+      page.saveEstimate();
+      expect(saveEstimate).toHaveBeenCalledTimes(1);
+      saveEstimate.mock.lastCall![2]();
+      page.saveEstimate();
+      expect(saveEstimate).toHaveBeenCalledTimes(2);
+      saveEstimate.mock.lastCall![1]({ id: '', html: '' });
+      page.saveEstimate();
+      expect(saveEstimate).toHaveBeenCalledTimes(3);
     });
 
     it('loads the estimate again when the route already names it', async () => {

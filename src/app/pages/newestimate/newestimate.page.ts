@@ -127,6 +127,13 @@ export class NewestimatePage {
   private pendingLoad?: PendingLoad;
   /** The estimate id of the route the screen was opened with ("" for a new estimate). */
   private routeEstimateId = '';
+  /**
+   * The stored estimate this screen edits could not be loaded: saving what the screen shows
+   * would write its blank customer and today's date over the stored ones.
+   */
+  private loadFailed = false;
+  /** A save is under way: another press on Save is ignored until it has ended. */
+  private saving = false;
 
   constructor() {
     addIcons({ ...SCREEN_ICONS, 'qr-scanner': SHELL_ICONS['qr-scanner'] });
@@ -166,11 +173,13 @@ export class NewestimatePage {
       (record) => {
         if (this.pendingLoad !== load) return;
         this.fill(record);
+        this.loadFailed = false;
         this.endLoad();
       },
       () => {
         if (this.pendingLoad !== load) return;
         this.endLoad();
+        this.loadFailed = true;
         void this.comfn.presentToastWithOptions(LOAD_FAILED_MESSAGE, 'danger');
       },
     );
@@ -323,7 +332,16 @@ export class NewestimatePage {
 
   // ---- Saving -----------------------------------------------------------------------
 
+  /**
+   * Sends the estimate as it stands. A press while a save is under way is ignored, so one
+   * press saves once; an estimate that could not be loaded is not saved over.
+   */
   saveEstimate(): void {
+    if (this.saving) return;
+    if (this.loadFailed) {
+      void this.comfn.presentToastWithOptions(LOAD_FAILED_MESSAGE, 'danger');
+      return;
+    }
     if (this.exts().length === 0) {
       void this.comfn.presentBlockingAlert(NO_LINES_MESSAGE);
       return;
@@ -334,7 +352,15 @@ export class NewestimatePage {
       exts: JSON.stringify(linesToSave(this.exts())),
       date: datePart(this.dateString()),
     };
-    this.estimateService.saveEstimate(request, (answer) => this.saved(answer));
+    this.saving = true;
+    this.estimateService.saveEstimate(
+      request,
+      (answer) => {
+        this.saving = false;
+        this.saved(answer);
+      },
+      () => (this.saving = false),
+    );
   }
 
   /** Shows the invoice of the saved estimate and opens it; a refused save changes nothing. */

@@ -198,7 +198,11 @@ describe('ReceiptsPage', () => {
       (element().querySelector('.receipt-main') as HTMLElement).click();
       await settled();
       buttonWith(element(), 'View').click();
-      expect(getreceiptInvoice).toHaveBeenCalledExactlyOnceWith(id, expect.any(Function));
+      expect(getreceiptInvoice).toHaveBeenCalledExactlyOnceWith(
+        id,
+        expect.any(Function),
+        expect.any(Function),
+      );
       return getreceiptInvoice.mock.calls[0][1] as (html: string | null) => void;
     }
 
@@ -214,6 +218,15 @@ describe('ReceiptsPage', () => {
         expect(fixture.componentInstance.receipt_id()).toBe(7);
       },
     );
+
+    it('asks once for presses while the invoice is fetched, and again after a failure', async () => {
+      await view(7);
+      buttonWith(element(), 'View').click();
+      expect(getreceiptInvoice).toHaveBeenCalledTimes(1);
+      (getreceiptInvoice.mock.calls[0][2] as () => void)();
+      buttonWith(element(), 'View').click();
+      expect(getreceiptInvoice).toHaveBeenCalledTimes(2);
+    });
 
     it('opens nothing for a missing answer and closes the window on top', async () => {
       const deliver = await view(7);

@@ -62,6 +62,8 @@ export class ReceiptsPage {
   readonly receipt_id = signal<string | number>('');
   /** Rows whose action line is shown; rows of a reload are new records, so they start closed. */
   protected readonly opened = signal<ReadonlySet<ReceiptSummary>>(new Set());
+  /** An invoice is being fetched: one press shows one invoice window. */
+  private fetchingInvoice = false;
 
   constructor() {
     addIcons({
@@ -107,15 +109,23 @@ export class ReceiptsPage {
     this.receiptService.confirmDeletereceipt(id, () => this.filterreceipts());
   }
 
+  /** Shows the invoice of the receipt; presses while one is being fetched are ignored. */
   getreceiptInvoice(id: string | number): void {
+    if (this.fetchingInvoice) return;
+    this.fetchingInvoice = true;
     this.receipt_id.set(id);
-    this.receiptService.getreceiptInvoice(id, (html) => {
-      if (html === null || html === undefined) {
-        void this.modalCtrl.getTop().then((top) => top?.dismiss());
-        return;
-      }
-      void this.showInvoice(html, id);
-    });
+    this.receiptService.getreceiptInvoice(
+      id,
+      (html) => {
+        this.fetchingInvoice = false;
+        if (html === null || html === undefined) {
+          void this.modalCtrl.getTop().then((top) => top?.dismiss());
+          return;
+        }
+        void this.showInvoice(html, id);
+      },
+      () => (this.fetchingInvoice = false),
+    );
   }
 
   /** The receipt editor, which always starts a new receipt. */

@@ -61,6 +61,13 @@ describe('EstimateInvoiceModal', () => {
     expect(getEstimateInvoicePDF).not.toHaveBeenCalled();
   });
 
+  it('" Save " pressed again while the PDF is being saved downloads nothing more', async () => {
+    const { button } = await open('<p>Bill E-7</p>', 7);
+    button(' Save ').click();
+    button(' Save ').click();
+    expect(getEstimateInvoicePDF).toHaveBeenCalledTimes(1);
+  });
+
   it('" Save " downloads the PDF of its estimate and closes when the download ends', async () => {
     const { modal, button, closed } = await open('<p>Bill E-7</p>', 7);
     button(' Save ').click();

@@ -26,13 +26,17 @@ export class EstimateInvoiceModal {
   readonly html = input<string>('');
   /** The estimate's id, for the PDF. */
   readonly id = input<WireValue>('');
+  /** The PDF is being saved; the window closes when that has ended. */
+  private saving = false;
 
   constructor() {
     addIcons({ save: SCREEN_ICONS.save, close: SCREEN_ICONS.close });
   }
 
-  /** Downloads the PDF and closes the window when the download has ended. */
+  /** Downloads the PDF and closes the window when the download has ended; once a window. */
   save(): void {
+    if (this.saving) return;
+    this.saving = true;
     this.estimateService.getEstimateInvoicePDF(this.id(), () => void this.close());
   }
 

@@ -61,11 +61,11 @@ describe('ReceiptInvoiceModal', () => {
     expect(await isClosed()).toBe(true);
   });
 
-  it('stays open when the download never ends, so Save can be pressed again', async () => {
+  it('downloads once for presses while the PDF is being saved', async () => {
     const { button, isClosed } = await openInvoice('<p>R31</p>', 31);
     button('Save').click();
     button('Save').click();
-    expect(getreceiptInvoicePDF).toHaveBeenCalledTimes(2);
+    expect(getreceiptInvoicePDF).toHaveBeenCalledTimes(1);
     expect(await isClosed()).toBe(false);
   });
 

@@ -25,13 +25,17 @@ export class ReceiptInvoiceModal {
   readonly html = input<string>('');
   /** The receipt's id, for the PDF. */
   readonly id = input<string | number>('');
+  /** The PDF is being saved; the window closes when that has ended. */
+  private saving = false;
 
   constructor() {
     addIcons({ save: SCREEN_ICONS.save, close: SCREEN_ICONS.close });
   }
 
-  /** Downloads the PDF; the window closes once the download has ended, either way. */
+  /** Downloads the PDF; the window closes once the download has ended, either way. Once. */
   save(): void {
+    if (this.saving) return;
+    this.saving = true;
     this.receiptService.getreceiptInvoicePDF(this.id(), () => {
       this.modalCtrl.dismiss().catch((failure: unknown) => console.log(`error ${failure}`));
     });
