@@ -191,6 +191,21 @@ describe('AuthenticationService', () => {
       expect(comfn.overlay).toEqual(['show Loging in...', 'hide']);
     });
 
+    it('sends one sign-in for presses while one is under way, and another after it ended', async () => {
+      const calls = comfn.calls.length;
+      const answers: ((body: unknown) => void)[] = [];
+      comfn.ajaxGet = (request) => {
+        comfn.calls.push({ request, authenticated: false });
+        answers.push((body) => request.success?.(body));
+      };
+      auth.login(SIGN_IN);
+      auth.login(SIGN_IN);
+      expect(comfn.calls.length).toBe(calls + 1);
+      answers[0]({ status: false });
+      auth.login(SIGN_IN);
+      expect(comfn.calls.length).toBe(calls + 2);
+    });
+
     it('a failed request announces nothing, hides the overlay and reports the failure', async () => {
       const failures: string[] = [];
       auth.signInFailed.subscribe((failure) => failures.push(failure));

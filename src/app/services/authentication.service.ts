@@ -25,6 +25,8 @@ export class AuthenticationService {
   private readonly comfn = inject(ComfnService);
   private readonly platform = inject(ShellPlatform);
   private readonly state = new BehaviorSubject<boolean>(false);
+  /** A sign-in request is under way. */
+  private signingIn = false;
   /** The failure of the last sign-in or check of the stored login, until the next one. */
   private readonly signInFailures = new BehaviorSubject<SignInFailure | null>(null);
 
@@ -59,7 +61,11 @@ export class AuthenticationService {
     return this.state.value;
   }
 
+  /** Signs in; a press while a sign-in is under way is ignored, so one press sends once. */
   login(signIn: SignInData): void {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const ended = () => (this.signingIn = false);
     this.signInFailures.next(null);
     this.comfn.ajaxGet<LoginRecord>(
       {
@@ -74,6 +80,7 @@ export class AuthenticationService {
         before: () => void this.comfn.getloadingController('Loging in...'),
         success: (answer) => {
           if (!statusCountsTrue(answer.status)) {
+            ended();
             this.announce(false);
             void this.comfn.stoploadingController();
             return;
@@ -81,16 +88,19 @@ export class AuthenticationService {
           if (answer.data && typeof answer.data === 'object') answer.data.pjt = signIn.pjt;
           this.comfn.writeStoreData(answer).then(
             () => {
+              ended();
               this.announce(true);
               void this.comfn.stoploadingController();
             },
             () => {
+              ended();
               this.announce(false);
               void this.comfn.stoploadingController();
             },
           );
         },
         error: () => {
+          ended();
           void this.comfn.stoploadingController();
           this.signInFailures.next('unreachable');
         },
