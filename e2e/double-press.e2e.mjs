@@ -1,0 +1,186 @@
+// Double presses end to end: a button pressed twice in quick succession, and once more while
+// its answer is slow to come, sends its request once and shows its outcome once.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, activePage, openPhone, signIn, startStack } from './support/harness.mjs';
+import {
+  coverings,
+  eventually,
+  freshStart,
+  newEstimate,
+  newReceipt,
+  noOverlay,
+  openCustomerPicker,
+  openEstimates,
+  openInvoice,
+  openReceipts,
+  openRow,
+  pause,
+  pickProduct,
+  prepareReceipt,
+  signOut,
+  topModal,
+  SEED,
+} from './support/screens.mjs';
+
+/** How long the service takes over each pressed button's answer. */
+const SLOW_MS = 1200;
+
+const totals = { buttons: 0, extra: 0 };
+
+/**
+ * The cases: `arrange` brings the screen to the button, `button` finds it, `done` waits for
+ * the outcome and gives what it shows (checked to be shown once).
+ */
+const CASES = [
+  {
+    name: 'receipt "Save"',
+    op: 'productapi/savereceipt',
+    async arrange(page) {
+      const editor = await newReceipt(page);
+      await prepareReceipt(page, editor, '5');
+      return editor;
+    },
+    button: (page, editor) => editor.locator('.button-row ion-button', { hasText: 'Save' }),
+    async done(page) {
+      const saved = page.locator('ion-alert', { hasText: 'Saved!!' });
+      await saved.first().locator('button', { hasText: 'OK' }).click();
+      await topModal(page, 'app-receipt-invoice').waitFor();
+      await page.waitForURL((url) => url.pathname === '/receipts');
+    },
+  },
+  {
+    name: 'customer picker "Create & Select"',
+    op: 'productapi/savecustomer',
+    async arrange(page) {
+      const picker = await openCustomerPicker(page, await newEstimate(page));
+      await picker.locator('ion-input[placeholder="Customer Name"] input').fill('Twice Pressed');
+      await picker.locator('ion-input[placeholder="Phone"] input').fill('9000000002');
+      return picker;
+    },
+    button: (page, picker) => picker.locator('ion-button', { hasText: 'Create & Select' }),
+    async done(page) {
+      await topModal(page, 'app-selectcustomers').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'estimate editor "Save"',
+    op: 'productapi/saveestimate',
+    async arrange(page) {
+      const editor = await newEstimate(page);
+      await pickProduct(page, editor, SEED.rice.name);
+      return editor;
+    },
+    button: (page, editor) => editor.locator('ion-button.save'),
+    async done(page) {
+      await topModal(page, 'app-estimate-invoice').waitFor();
+      await page.waitForURL((url) => /^\/estimate\/\d+$/.test(url.pathname));
+      await noOverlay(page);
+    },
+  },
+  ...['estimate', 'receipt'].flatMap((kind) => {
+    const open = kind === 'estimate' ? openEstimates : openReceipts;
+    return [
+      {
+        name: `${kind}s list " View"`,
+        op: `productapi/get${kind}invoice`,
+        async arrange(page) {
+          const list = await open(page);
+          return openRow(list, kind);
+        },
+        button: (page, row) => row.locator('ion-button', { hasText: 'View' }),
+        async done(page) {
+          await topModal(page, `app-${kind}-invoice`).waitFor();
+          await noOverlay(page);
+        },
+      },
+      {
+        name: `${kind} invoice " Save"`,
+        op: `productapi/get${kind}invoicepdf`,
+        async arrange(page) {
+          return openInvoice(page, await open(page), kind);
+        },
+        button: (page, window) => window.locator('ion-button', { hasText: 'Save' }),
+        async done(page) {
+          await topModal(page, `app-${kind}-invoice`).waitFor({ state: 'detached' });
+          await noOverlay(page);
+        },
+      },
+    ];
+  }),
+  {
+    name: 'login "Login"',
+    op: 'login/get/json',
+    async arrange(page) {
+      await signOut(page);
+      const login = activePage(page);
+      await login.locator('input[name="pjt"]').fill(DEMO.project);
+      await login.locator('input[name="username"]').fill(DEMO.user);
+      await login.locator('input[name="password"]').fill(DEMO.password);
+      return login;
+    },
+    button: (page, login) => login.locator('button.login-button'),
+    async done(page) {
+      await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor();
+      await noOverlay(page);
+    },
+  },
+];
+
+describe('double presses', () => {
+  let stack;
+  let phone;
+
+  before(async () => {
+    stack = await startStack({ faults: true });
+    phone = await openPhone();
+    await signIn(phone.page, stack.appUrl);
+  });
+
+  after(async () => {
+    await phone?.browser.close();
+    await stack?.stop();
+    console.log(
+      `double presses: ${totals.buttons} buttons pressed twice, ${totals.extra} extra requests`,
+    );
+  });
+
+  for (const press of CASES) {
+    it(`${press.name} pressed twice sends one request`, async () => {
+      const { page } = phone;
+      await stack.faults();
+      await freshStart(page, stack.appUrl);
+      const scope = await press.arrange(page);
+      const sent = [];
+      const watch = (request) => {
+        const path = new URL(request.url()).pathname;
+        if (request.url().startsWith(stack.serviceUrl) && path.includes(`/${press.op}`)) {
+          sent.push(request.url());
+        }
+      };
+      await stack.faults('', { op: press.op, kind: 'delay', ms: SLOW_MS });
+      page.on('request', watch);
+      const errorsFrom = phone.errors.length;
+      try {
+        const button = press.button(page, scope);
+        await button.dblclick();
+        await pause(SLOW_MS / 3);
+        // A third press while the answer is awaited, unless something now covers the button.
+        await button.click({ timeout: 500 }).catch(() => undefined);
+        await press.done(page);
+        assert.ok(await eventually(() => sent.length > 0), 'the request was sent');
+        await pause(SLOW_MS);
+        totals.buttons += 1;
+        totals.extra += sent.length - 1;
+        assert.equal(sent.length, 1, 'one request for the presses');
+        const shown = await coverings(page);
+        assert.ok(shown.modals.length <= 1, `one window at most: ${shown.modals}`);
+        assert.equal(shown.alerts.length, 0, 'no alert left');
+        assert.deepEqual(phone.errors.slice(errorsFrom), [], 'no page error');
+      } finally {
+        page.off('request', watch);
+        await stack.faults();
+      }
+    });
+  }
+});

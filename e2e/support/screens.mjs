@@ -1,0 +1,240 @@
+// Screen helpers shared by the fault, attack, secret and double-press suites: moving between
+// screens, opening pickers, reading what a screen shows, and what covers it.
+import { APP_URL, activePage, signIn } from './harness.mjs';
+
+export const squeeze = (text) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+/** Seeded records every fresh database holds (billing-service/src/db/fixtures.ts). */
+export const SEED = {
+  rice: { name: 'Basmati Rice 5 Kg', barcode: '8901234567890' },
+  owing: { name: 'Ravi Kumar', outstanding: '1500.5' },
+};
+
+export function pause(ms) {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+/** Polls `test` until it gives a truthy value or the deadline passes; gives the last value. */
+export async function eventually(test, { within = 10000, every = 100 } = {}) {
+  const until = Date.now() + within;
+  let value;
+  for (;;) {
+    value = await test();
+    if (value || Date.now() >= until) return value;
+    await pause(every);
+  }
+}
+
+export async function noOverlay(page, timeout = 20000) {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    undefined,
+    { timeout },
+  );
+}
+
+/** The modal window on top whose component matches the selector. */
+export function topModal(page, selector) {
+  return page.locator(`ion-modal ${selector}`).last();
+}
+
+/** What covers the screen now: loading overlays, alerts, modal windows and popovers. */
+export function coverings(page) {
+  return page.evaluate(() => {
+    const shown = (selector) =>
+      Array.from(document.querySelectorAll(`${selector}:not(.overlay-hidden)`)).filter(
+        (element) => element.isConnected && !element.classList.contains('overlay-hidden'),
+      );
+    const text = (value) => String(value?.value ?? value ?? '');
+    return {
+      loading: shown('ion-loading').map((element) => text(element.message)),
+      alerts: shown('ion-alert').map((element) => text(element.message || element.header)),
+      modals: shown('ion-modal').map(
+        (element) => element.querySelector('.ion-page')?.tagName.toLowerCase() ?? 'ion-modal',
+      ),
+      popovers: shown('ion-popover').length,
+    };
+  });
+}
+
+/** Opens a screen through the side menu and waits until the menu has closed again. */
+export async function openFromMenu(page, label, path) {
+  await noOverlay(page);
+  // While screens change, the leaving one may still be the last in the outlet.
+  await page
+    .locator('ion-router-outlet > .ion-page')
+    .getByRole('button', { name: 'Menu' })
+    .filter({ visible: true })
+    .last()
+    .click();
+  await page.waitForFunction(
+    async () => (await document.querySelector('ion-menu')?.isOpen()) === true,
+  );
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  if (path) await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(async () => !(await document.querySelector('ion-menu')?.isOpen()));
+  return activePage(page);
+}
+
+export async function signOut(page) {
+  await openFromMenu(page, 'Log Out');
+  await page.waitForURL((url) => url.pathname === '/login');
+  await activePage(page).getByRole('button', { name: 'Login' }).waitFor();
+}
+
+/**
+ * A fresh start of the app, signed in and on the find-product screen. Reloading drops
+ * whatever screen, window or overlay an earlier case left behind.
+ */
+export async function freshStart(page, appUrl = APP_URL) {
+  await page.goto(appUrl);
+  // The app opens on the login screen and moves on once the stored login has been checked.
+  const find = page.locator('ion-title', { hasText: 'Find Product' }).last();
+  const signedIn = await find
+    .waitFor({ timeout: 4000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!signedIn) await signIn(page, appUrl);
+  await noOverlay(page);
+  return activePage(page);
+}
+
+/** Scrolls a list box to its end, as a finger would, so that it asks for the next page. */
+export async function scrollToEnd(box) {
+  await box.evaluate((element) => {
+    element.scrollTop = Math.max(0, element.scrollTop - 5);
+    element.dispatchEvent(new Event('scroll'));
+    element.scrollTop = element.scrollHeight;
+    element.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** The texts of the elements matching `selector` inside `scope`, white space squeezed. */
+export async function texts(scope, selector) {
+  return (await scope.locator(selector).allTextContents()).map(squeeze);
+}
+
+/** An ion-input's own field (its scroll assist may add a disabled copy beside it). */
+export function field(scope, selector) {
+  return scope.locator(`${selector} input:not(.cloned-input)`);
+}
+
+/** The value of an ion-input's own field. */
+export async function fieldValue(scope, selector) {
+  return field(scope, selector).inputValue();
+}
+
+// ---- Screens -------------------------------------------------------------------------------
+
+export async function openProductList(page) {
+  const screen = await openFromMenu(page, 'List Products', '/list');
+  await screen.locator('tbody.product').nth(24).waitFor();
+  return screen;
+}
+
+export async function openEstimates(page) {
+  const screen = await openFromMenu(page, 'Existing Estimates', '/estimates');
+  await screen.locator('.estimate-row').nth(24).waitFor();
+  return screen;
+}
+
+export async function openReceipts(page) {
+  const screen = await openFromMenu(page, 'Existing Receipts', '/receipts');
+  await screen.locator('.receipt-row').nth(24).waitFor();
+  return screen;
+}
+
+/** Opens the action line of a row of the estimates or receipts list. */
+export async function openRow(screen, kind, index = 0) {
+  const row = screen.locator(`.${kind}-row`).nth(index);
+  if ((await row.locator(`.${kind}-actions`).count()) === 0) {
+    await row.locator(`.${kind}-main`).click();
+  }
+  await row.locator(`.${kind}-actions`).waitFor();
+  return row;
+}
+
+/** Opens the invoice window of the first row of the estimates or receipts list. */
+export async function openInvoice(page, screen, kind) {
+  const row = await openRow(screen, kind);
+  await row.locator('ion-button', { hasText: 'View' }).click();
+  const window = topModal(page, `app-${kind}-invoice`);
+  await window.waitFor();
+  await noOverlay(page);
+  return window;
+}
+
+export async function newEstimate(page) {
+  const editor = await openFromMenu(page, 'New Estimate', '/estimate');
+  await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+  return editor;
+}
+
+/** Adds a product line to the estimate editor through the product picker. */
+export async function pickProduct(page, editor, name) {
+  const before = await editor.locator('table.line').count();
+  await editor.locator('ion-button.add-product').click();
+  const picker = topModal(page, 'app-selectproducts');
+  await picker.waitFor();
+  await picker.locator('ion-searchbar input').fill(name);
+  await picker.locator('.product .name', { hasText: name }).first().click();
+  await picker.waitFor({ state: 'detached' });
+  await editor.locator('table.line').nth(before).waitFor();
+}
+
+/** The estimate editor's lines as shown: header, quantity, unit, price and total. */
+export async function editorLines(editor) {
+  return editor
+    .locator('table.line')
+    .evaluateAll((blocks) =>
+      blocks.map((block) =>
+        [
+          block.querySelector('.line-header span').textContent,
+          block.querySelector('ion-input.quantity input').value,
+          block.querySelector('.unit').textContent,
+          block.querySelector('.price').textContent,
+          block.querySelector('.line-total').textContent,
+        ].map((text) => text.replace(/\s+/g, ' ').trim()),
+      ),
+    );
+}
+
+/** Opens the customer picker of the estimate editor and waits for its first page. */
+export async function openCustomerPicker(page, editor) {
+  await editor.getByRole('button', { name: 'Choose customer' }).click();
+  const picker = topModal(page, 'app-selectcustomers');
+  await picker.waitFor();
+  await picker.locator('.list-box ion-item').nth(24).waitFor();
+  return picker;
+}
+
+export async function newReceipt(page) {
+  const editor = await openFromMenu(page, 'New Receipt', '/receipt');
+  await editor.locator('.customer-button').waitFor();
+  return editor;
+}
+
+/** Opens the outstanding-customer picker of the receipt editor and waits for its first page. */
+export async function openOutstandingPicker(page, editor) {
+  await editor.locator('.customer-button').click();
+  const picker = topModal(page, 'app-selectcustomers');
+  await picker.waitFor();
+  await picker.locator('.customer-rows ion-item').nth(24).waitFor();
+  return picker;
+}
+
+/** Chooses the customer with a balance in the receipt editor and types the amount. */
+export async function prepareReceipt(page, editor, amount) {
+  const picker = await openOutstandingPicker(page, editor);
+  await picker.locator('ion-input.search input').pressSequentially('Ravi');
+  await picker.locator('ion-item', { hasText: SEED.owing.name }).click();
+  await picker.waitFor({ state: 'detached' });
+  await editor.locator('.customer-button', { hasText: SEED.owing.name }).waitFor();
+  const field = editor.locator('ion-input[name="amount"] input');
+  await field.fill(amount);
+}
+
+/** Types a barcode into the find-product screen's field. */
+export async function typeBarcode(screen, barcode) {
+  await screen.locator('ion-input.barcode input').fill(barcode);
+}
