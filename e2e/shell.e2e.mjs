@@ -208,7 +208,7 @@ describe('shell', () => {
     });
   });
 
-  it('waits while the network is gone, then verifies and returns to the find-product screen', async () => {
+  it('waits while the network is gone, then verifies the login and keeps the screen in use', async () => {
     await withPhone(async ({ page, context }) => {
       await signIn(page, stack.appUrl);
       await openMenu(page);
@@ -221,9 +221,10 @@ describe('shell', () => {
       await page.locator('ion-loading', { hasText: 'Waiting for internet...' }).waitFor();
       await context.setOffline(false);
       await verified;
-      await waitForPath(page, '/find');
       await noOverlay(page);
-      await activePage(page).locator('ion-title', { hasText: 'Find Product' }).waitFor();
+      // Whatever was on the screen in use stays: the accepted login is not a reason to leave it.
+      assert.equal(path(page), '/receipts');
+      await activePage(page).locator('ion-title', { hasText: 'Receipts' }).waitFor();
     });
   });
 
