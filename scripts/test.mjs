@@ -1,7 +1,7 @@
 // The whole test run: lint, unit tests, billing service tests, production build, end-to-end
 // tests. Ends with one line "N passed, N failed" summed over every suite.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 
 const totals = { passed: 0, failed: 0 };
 const steps = [];
@@ -26,7 +26,8 @@ function nodeTestCounts(output) {
 }
 
 function step(name, result, counts) {
-  const ok = result.status === 0;
+  // A suite that ran no test has not shown anything: it counts as a failure.
+  const ok = result.status === 0 && (!counts || counts.passed + counts.failed > 0);
   if (counts) {
     totals.passed += counts.passed;
     totals.failed += counts.failed;
@@ -93,7 +94,11 @@ if (e2eBuilt) {
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       '--test-reporter-destination=test-results/e2e.tap',
-      'e2e/',
+      // Node 20 picks up only *.test.mjs-style names from a folder: name the files.
+      ...readdirSync('e2e')
+        .filter((name) => name.endsWith('.e2e.mjs'))
+        .sort()
+        .map((name) => `e2e/${name}`),
     ],
     { env: {} },
   );
