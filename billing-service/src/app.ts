@@ -41,6 +41,9 @@ export async function buildService(
       : false,
     logController: new PathOnlyLogController(),
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+    // The project is whatever the user typed: a long one is an unknown project like any other,
+    // refused by the credential check, not a bare error answer without CORS headers (414).
+    routerOptions: { maxParamLength: MAX_REQUEST_HEAD_BYTES },
   });
   app.decorateRequest('account', null);
 

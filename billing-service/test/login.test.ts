@@ -65,6 +65,17 @@ describe('login/get/json', () => {
     });
   }
 
+  it('refuses a long project name like any unknown project, with CORS headers', async () => {
+    const project = encodeURIComponent(`<img src="x" onerror="${'a'.repeat(300)}">`);
+    const response = await service.app.inject({
+      url: `/${project}/login/get/json?pjt=${project}&username=admin&password=velmora-demo`,
+      headers: { origin: 'http://127.0.0.1:8100' },
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().status, false);
+    assert.equal(response.headers['access-control-allow-origin'], 'http://127.0.0.1:8100');
+  });
+
   it('matches the project name exactly', async () => {
     const response = await service.app.inject({
       url: '/Demo/login/get/json?pjt=Demo&username=admin&password=velmora-demo',
