@@ -31,7 +31,7 @@ describe('faults', () => {
       console.log(
         `faults: ${OPERATIONS.length} operations x ${KINDS.length} kinds = ${cases} cases, ` +
           `${pageErrors} page errors, ${stuck} stuck overlays, ${lost} lost inputs, ` +
-          `${silent} silent failures, ${unanswered} late answers lost`,
+          `${silent} silent failures, ${unanswered} slow answers not shown`,
       );
     }
     console.log(answerOrderFigures());

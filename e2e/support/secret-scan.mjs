@@ -83,8 +83,9 @@ async function dumpStorage() {
     }
   });
   const cached = await place(async () => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
+    if (!window.caches) return;
+    for (const name of await window.caches.keys()) {
+      const cache = await window.caches.open(name);
       for (const request of await cache.keys()) {
         written.push(request.url);
         const answer = await cache.match(request);
@@ -95,13 +96,23 @@ async function dumpStorage() {
   const fields = Array.from(document.querySelectorAll('input, textarea'))
     .filter((field) => field.type !== 'password')
     .map((field) => field.value);
+  // Markup escapes "&" and quotes: texts and attribute values are looked at as they are too.
+  const attributes = Array.from(document.querySelectorAll('*'), (element) =>
+    Array.from(element.attributes, (attribute) => attribute.value).join('\n'),
+  );
   return {
     localStorage: local,
     sessionStorage: session,
     indexedDB: indexed,
     cacheStorage: cached,
     documentCookies: document.cookie,
-    page: [window.location.href, document.documentElement.outerHTML, ...fields].join('\n'),
+    page: [
+      window.location.href,
+      document.documentElement.outerHTML,
+      document.documentElement.textContent,
+      ...attributes,
+      ...fields,
+    ].join('\n'),
   };
 }
 
