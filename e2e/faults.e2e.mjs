@@ -51,7 +51,7 @@ describe('faults', () => {
           assert.equal(result.lost, null, 'the screen holds what it held before the call');
           assert.equal(result.silent, false, 'the user is told that the call failed');
           assert.equal(result.unanswered, false, 'a late answer still shows');
-          assert.notEqual(result.unsent, true, 'the call was sent');
+          assert.equal(result.unsent, false, 'the call was sent');
         });
       }
     });

@@ -104,6 +104,7 @@ export class FaultMatrix {
       lost: null,
       silent: false,
       unanswered: false,
+      unsent: false,
     };
     const tells = op.tells && !kind.answered?.(op);
     const told = async () =>
@@ -154,7 +155,7 @@ export class FaultMatrix {
     result.pageErrors = phone.errors
       .slice(errorsFrom)
       .filter((line) => !BROWSER_NETWORK_LINE.test(line));
-    if (this.seen === 0) result.unsent = true;
+    result.unsent = this.seen === 0;
 
     this.watching = null;
     await stack.faults();

@@ -36,7 +36,8 @@ const TYPED_CUSTOMER = 'Fault Case Customer';
 const TYPED_PHONE = '9000000001';
 const RECEIPT_AMOUNT = '10';
 
-async function statusText(scope, selector) {
+/** The text of the element, white space squeezed; "" when there is none. */
+async function shownText(scope, selector) {
   return (await scope.locator(selector).count())
     ? squeeze(await scope.locator(selector).textContent())
     : '';
@@ -58,7 +59,7 @@ function nextPage({ name, op, open, box, rows, status, allow = [] }) {
     act: (ctx) => scrollToEnd(ctx.scope.locator(box)),
     snapshot: async (ctx) => ({
       rows: await texts(ctx.scope, rows),
-      status: await statusText(ctx.scope, status),
+      status: await shownText(ctx.scope, status),
     }),
     succeeded: async (ctx) => (await ctx.scope.locator(rows).count()) > 25,
   };
@@ -239,11 +240,11 @@ export const OPERATIONS = [
     act: (ctx) => ctx.scope.locator('ion-button.search-button').click(),
     snapshot: async (ctx) => ({
       barcode: await fieldValue(ctx.scope, 'ion-input.barcode'),
-      product: await statusText(ctx.scope, '.product-name'),
+      product: await shownText(ctx.scope, '.product-name'),
       searching: await ctx.scope.locator('.searching').count(),
     }),
     succeeded: async (ctx) =>
-      (await statusText(ctx.scope, '.product-name')) === SEED.rice.name &&
+      (await shownText(ctx.scope, '.product-name')) === SEED.rice.name &&
       (await ctx.scope.locator('.searching').count()) === 0,
   },
   nextPage({
@@ -279,7 +280,7 @@ export const OPERATIONS = [
       ctx.scope
         ? {
             path: path(ctx.page),
-            title: await statusText(ctx.scope, 'ion-title'),
+            title: await shownText(ctx.scope, 'ion-title'),
             lines: await ctx.scope.locator('table.line').count(),
           }
         : {},
@@ -303,7 +304,7 @@ export const OPERATIONS = [
       path: path(ctx.page),
       lines: await editorLines(ctx.scope),
       customer: await fieldValue(ctx.scope, 'ion-input.customer-name'),
-      total: await statusText(ctx.scope, '.grand-total'),
+      total: await shownText(ctx.scope, '.grand-total'),
       windows: (await coverings(ctx.page)).modals,
     }),
     succeeded: async (ctx) =>
@@ -375,8 +376,8 @@ export const OPERATIONS = [
     act: (ctx) => ctx.scope.locator('.button-row ion-button', { hasText: 'Save' }).click(),
     snapshot: async (ctx) => ({
       path: path(ctx.page),
-      customer: await statusText(ctx.scope, '.customer-button'),
-      balance: await statusText(ctx.scope, '.balance'),
+      customer: await shownText(ctx.scope, '.customer-button'),
+      balance: await shownText(ctx.scope, '.balance'),
       amount: await fieldValue(ctx.scope, 'ion-input[name="amount"]'),
     }),
     // A stored receipt says "Saved!!", which the user answers; then its invoice shows.
