@@ -8,9 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { serveApps } from './gzip-server.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const SERVICE_URL = 'http://127.0.0.1:18798/';
-export const APP_PORT = 18101;
-export const REFERENCE_PORT = 18102;
+// Ports can be moved so that two checkouts can run the bench side by side.
+const SERVICE_PORT = Number(process.env.VELMORA_BENCH_SERVICE_PORT || 18798);
+export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}/`;
+export const APP_PORT = Number(process.env.VELMORA_BENCH_APP_PORT || 18101);
+export const REFERENCE_PORT = Number(process.env.VELMORA_BENCH_REFERENCE_PORT || 18102);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 export const REFERENCE_URL = `http://127.0.0.1:${REFERENCE_PORT}/`;
 export const BENCH_PRODUCTS = 2000;
@@ -44,7 +46,7 @@ export async function startBenchStack() {
     cwd: join(root, 'billing-service'),
     env: {
       ...process.env,
-      VELMORA_SERVICE_PORT: '18798',
+      VELMORA_SERVICE_PORT: String(SERVICE_PORT),
       VELMORA_DB_FILE: join(dir, 'bench.sqlite'),
       VELMORA_CORS_ORIGINS: APP_URL.replace(/\/$/, ''),
       VELMORA_BENCH_PRODUCTS: String(BENCH_PRODUCTS),
