@@ -5,8 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { URLSearchParams } from 'node:url';
 import { activePage } from '../e2e/support/harness.mjs';
-import { frameAfterAnswer, startTrace } from './frame-trace.mjs';
-import { median } from './phone.mjs';
+import { frameAfterAnswer, recordFinishes, startTrace } from './frame-trace.mjs';
+import { median, throttle } from './phone.mjs';
 import { DEMO, signedInPhone } from './session.mjs';
 import { SERVICE_URL } from './stack.mjs';
 
@@ -78,6 +78,10 @@ export async function barcodeFigures(print) {
   for (const throttled of [false, true]) {
     const phone = await signedInPhone({ throttled });
     try {
+      // The phone's network too: with the local service's few milliseconds an answer lands in
+      // the middle of the tap's own frames, which no phone on a real network sees.
+      if (throttled) await throttle(phone.cdp);
+      const finishes = recordFinishes(phone.cdp);
       const stopTrace = await startTrace(phone.cdp);
       const lookups = [];
       const run = async (kind, barcode) => {
@@ -99,7 +103,7 @@ export async function barcodeFigures(print) {
       for (const kind of ['cold', 'repeat']) {
         const frames = lookups
           .filter((lookup) => lookup.kind === kind)
-          .map((lookup) => frameAfterAnswer(events, ANSWER, lookup.mark));
+          .map((lookup) => frameAfterAnswer(events, ANSWER, lookup.mark, finishes));
         print(
           `barcode answer to product painted (${throttled ? 'CPU 4x slower' : 'unthrottled'}, ` +
             `${kind}, ${frames.length} lookups, from the trace): frame committed ` +

@@ -29,6 +29,18 @@ export async function startTrace(cdp) {
   };
 }
 
+/**
+ * The network's end time of every request, in seconds on the trace clock, from CDP: the trace
+ * itself now and then reports a fetch that was read whole as failed, without its end time.
+ */
+export function recordFinishes(cdp) {
+  const finishes = new Map();
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) =>
+    finishes.set(requestId, timestamp),
+  );
+  return finishes;
+}
+
 const onThread = (event, { pid, tid }) => event.pid === pid && event.tid === tid;
 const firstFrom = (events, at, test) => events.find((event) => event.ts >= at && test(event));
 
@@ -37,9 +49,10 @@ const firstFrom = (events, at, test) => events.find((event) => event.ts >= at &&
  * request whose address holds `path` sent before it, all in milliseconds after the answer's
  * last byte: `dom`, the change in the DOM; `committed`, the end of the main thread's first
  * frame commit after it (style, layout and paint done); `presented`, the display of the first
- * frame drawn from that commit. A missing step is null.
+ * frame drawn from that commit. A missing step is null; so is every step of a lookup whose
+ * answer has no end time (`finishes`, from recordFinishes, fills in for the trace).
  */
-export function frameAfterAnswer(events, path, mark) {
+export function frameAfterAnswer(events, path, mark, finishes = new Map()) {
   const sorted = [...events].sort((a, b) => a.ts - b.ts);
   const shown = sorted.find((event) => event.name === mark);
   if (!shown) throw new Error(`no mark ${mark} in the trace`);
@@ -51,13 +64,15 @@ export function frameAfterAnswer(events, path, mark) {
         event.args.data.url.includes(path),
     )
     .at(-1);
+  if (!request) throw new Error(`no ${path} request before ${mark}`);
+  const { requestId } = request.args.data;
   const finish = sorted.find(
-    (event) =>
-      event.name === 'ResourceFinish' && event.args.data.requestId === request?.args.data.requestId,
+    (event) => event.name === 'ResourceFinish' && event.args.data.requestId === requestId,
   );
-  if (!finish) throw new Error(`no finished ${path} request before ${mark}`);
-  // The network's own end time, on the trace clock in seconds, not when the renderer noted it.
-  const answered = finish.args.data.finishTime * 1e6;
+  // The network's own end time, not when the renderer's main thread got round to noting it.
+  const finishTime = finish?.args.data.finishTime ?? finishes.get(requestId);
+  if (finishTime === undefined) return { dom: null, committed: null, presented: null };
+  const answered = finishTime * 1e6;
   const since = (ts) => (ts === undefined ? null : (ts - answered) / 1000);
   const main = { pid: shown.pid, tid: shown.tid };
 
@@ -70,7 +85,8 @@ export function frameAfterAnswer(events, path, mark) {
   const activation = frameStart
     ? firstFrom(
         sorted,
-        committed,
+        // The compositor may take the tree before the main thread's commit event has closed.
+        commit.ts,
         (e) =>
           e.name === 'ActivateLayerTree' &&
           e.pid === main.pid &&
