@@ -182,12 +182,25 @@ describe('shell', () => {
     });
   });
 
-  it('returns to the find-product screen after a reload while signed in', async () => {
+  it('returns to the find-product screen after a reload while signed in, never drawing the login screen', async () => {
     await withPhone(async ({ page }) => {
       await signIn(page, suite.stack.appUrl);
+      const refused = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      // Records whether the login screen is ever put on the page during the start.
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('app-login')) sessionStorage.setItem('login-drawn', 'yes');
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.reload();
       await waitForPath(page, '/find');
       await activePage(page).locator('ion-title', { hasText: 'Find Product' }).waitFor();
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('login-drawn')), null);
+      // The start-up probe inlined in the page runs under the page's security policy.
+      assert.deepEqual(refused, []);
       await openMenu(page);
       assert.equal((await page.locator('ion-menu .menu-user').textContent()).trim(), DEMO.name);
     });

@@ -7,6 +7,7 @@
 // - the security policy names the billing service this build talks to.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { signedInPreloadScript } from './signed-in-preload.mjs';
 
 /** The route unit of the screen a signed-out start shows first. */
 const FIRST_SCREEN = 'src/app/public/login/login.module.ts';
@@ -59,5 +60,19 @@ export function finishIndex(outputBase, serviceOrigin) {
     throw new Error('index.html holds no security policy to write the service into');
   }
   html = html.replaceAll(DEFAULT_SERVICE_ORIGIN, serviceOrigin);
+  html = withSignedInProbe(html, signedIn);
   writeFileSync(indexFile, html);
+}
+
+/**
+ * Puts the start-up probe right after the security policy, ahead of the style sheet (a
+ * script behind a style sheet waits for it), and lets the policy run that one script.
+ */
+function withSignedInProbe(html, files) {
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
+  if (!policy) throw new Error('index.html holds no security policy for the start-up probe');
+  const { script, policySource } = signedInPreloadScript(files);
+  const allowed = policy[0].replace("script-src 'self'", `script-src 'self' ${policySource}`);
+  if (allowed === policy[0]) throw new Error('The security policy names no script source');
+  return html.replace(policy[0], `${allowed}<script>${script}</script>`);
 }

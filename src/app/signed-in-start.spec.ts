@@ -9,6 +9,7 @@ describe('provideSignedInStart', () => {
   async function start(stored: Promise<LoginRecord | null>) {
     const loadFind = vi.fn(async () => class {});
     const loadList = vi.fn(async () => class {});
+    const preloadFeedback = vi.fn(() => expect(loadFind).toHaveBeenCalled());
     TestBed.configureTestingModule({
       providers: [
         {
@@ -20,14 +21,14 @@ describe('provideSignedInStart', () => {
             ],
           },
         },
-        { provide: ComfnService, useValue: { readStoreData: () => stored } },
+        { provide: ComfnService, useValue: { readStoreData: () => stored, preloadFeedback } },
         provideSignedInStart(),
       ],
     });
     TestBed.inject(ComfnService);
     await stored.catch(() => undefined);
     await new Promise((done) => setTimeout(done));
-    return { loadFind, loadList };
+    return { loadFind, loadList, preloadFeedback };
   }
 
   const preloads = () =>
@@ -44,12 +45,15 @@ describe('provideSignedInStart', () => {
     listed.name = 'velmora-signed-in-files';
     listed.content = 'chunk-a.js chunk-b.js';
     document.head.append(listed);
-    const { loadFind, loadList } = await start(
+    const { loadFind, loadList, preloadFeedback } = await start(
       Promise.resolve({ status: true, data: { pjt: 'demo' } } as LoginRecord),
     );
     expect(preloads()).toEqual(['chunk-a.js', 'chunk-b.js']);
     expect(loadFind).toHaveBeenCalledTimes(1);
     expect(loadList).not.toHaveBeenCalled();
+    // No screen is drawn while the login is checked: the overlays' code comes after the
+    // home screen's, so a network lost meanwhile can still be told.
+    expect(preloadFeedback).toHaveBeenCalledOnce();
   });
 
   it('still loads the home screen when the build lists no files', async () => {
@@ -68,8 +72,9 @@ describe('provideSignedInStart', () => {
     listed.name = 'velmora-signed-in-files';
     listed.content = 'chunk-a.js';
     document.head.append(listed);
-    const { loadFind } = await start(stored());
+    const { loadFind, preloadFeedback } = await start(stored());
     expect(loadFind).not.toHaveBeenCalled();
+    expect(preloadFeedback).not.toHaveBeenCalled();
     expect(preloads()).toEqual([]);
   });
 });

@@ -18,7 +18,8 @@ export function provideSignedInStart(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const router = inject(Router);
     const document = inject(DOCUMENT);
-    inject(ComfnService)
+    const comfn = inject(ComfnService);
+    comfn
       .readStoreData()
       .then((record): void => {
         if (!record) return;
@@ -31,8 +32,12 @@ export function provideSignedInStart(): EnvironmentProviders {
         }
         const home = router.config.find((route) => route.path === SIGNED_IN_HOME);
         // The router loads the same module again when it opens the screen: the browser
-        // hands back the one it already has.
-        void home?.loadChildren?.();
+        // hands back the one it already has. No screen is shown before the check ends, so
+        // the overlays' code is fetched here, once the home screen's code is in: a network
+        // lost during the check must still be told ("Waiting for internet...").
+        void Promise.resolve(home?.loadChildren?.())
+          .catch(() => undefined)
+          .then(() => comfn.preloadFeedback());
       })
       .catch(() => undefined);
   });

@@ -12,9 +12,11 @@ class BlankPage {}
 describe('SignedInGuard and SignedOutGuard', () => {
   let state: BehaviorSubject<boolean>;
   let router: Router;
+  let decision: Promise<void> | null;
 
   beforeEach(() => {
     state = new BehaviorSubject(false);
+    decision = null;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -23,7 +25,10 @@ describe('SignedInGuard and SignedOutGuard', () => {
           { path: 'login', component: BlankPage, canActivate: [SignedOutGuard] },
           { path: 'estimates', component: BlankPage, canActivate: [SignedInGuard] },
         ]),
-        { provide: AuthenticationService, useValue: { isAuthenticated: () => state } },
+        {
+          provide: AuthenticationService,
+          useValue: { isAuthenticated: () => state, startDecided: () => decision },
+        },
       ],
     });
     router = TestBed.inject(Router);
@@ -58,5 +63,31 @@ describe('SignedInGuard and SignedOutGuard', () => {
   it('lets a signed-out user reach the login screen from the empty path', async () => {
     expect(await router.navigateByUrl('/')).toBe(true);
     expect(router.url).toBe('/login');
+  });
+
+  describe('while start-up is still checking a stored login', () => {
+    it.each`
+      outcome  | done     | shown
+      ${false} | ${true}  | ${'/login'}
+      ${true}  | ${false} | ${'/'}
+    `(
+      'holds the login screen back until the check ends; then the state $outcome opens it: $done',
+      async ({ outcome, done, shown }) => {
+        let decide!: () => void;
+        decision = new Promise((resolve) => (decide = resolve));
+        let navigated: boolean | undefined;
+        const navigating = router.navigateByUrl('/').then((result) => (navigated = result));
+        await new Promise((settle) => setTimeout(settle));
+        expect(navigated).toBeUndefined();
+        expect(router.url).toBe('/');
+
+        state.next(outcome);
+        decision = null;
+        decide();
+        await navigating;
+        expect(navigated).toBe(done);
+        expect(router.url).toBe(shown);
+      },
+    );
   });
 });

@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
 import type { DataType } from '@aparajita/capacitor-secure-storage';
+import {
+  CREDENTIAL_DATABASE,
+  CREDENTIAL_DATABASE_VERSION,
+  RECORD_KEYS,
+  SEALED_RECORDS,
+} from './credential-store-names';
 import { CredentialStoreFailure, failsAs } from './platform-failure';
 
 /** Protected storage of one structured record per key. */
@@ -14,9 +20,6 @@ export abstract class CredentialStore {
 const STORE_REFUSED = 'The sign-in could not be kept on this device.';
 const refused = failsAs(CredentialStoreFailure, STORE_REFUSED);
 
-const DATABASE = 'velmora-secure';
-const KEYS = 'keys';
-const RECORDS = 'records';
 const KEY_ID = 'record-key';
 
 interface SealedRecord {
@@ -43,8 +46,9 @@ export class WebCredentialStore extends CredentialStore {
   async read(key: string): Promise<unknown> {
     try {
       const db = await this.open();
-      const sealed = (await request(db.transaction(RECORDS).objectStore(RECORDS).get(key))) as
-        SealedRecord | undefined;
+      const sealed = (await request(
+        db.transaction(SEALED_RECORDS).objectStore(SEALED_RECORDS).get(key),
+      )) as SealedRecord | undefined;
       if (!sealed) return null;
       const cryptoKey = await this.recordKey(db, false);
       if (!cryptoKey) return null;
@@ -65,7 +69,11 @@ export class WebCredentialStore extends CredentialStore {
 
   remove(key: string): Promise<void> {
     return this.open()
-      .then((db) => request(db.transaction(RECORDS, 'readwrite').objectStore(RECORDS).delete(key)))
+      .then((db) =>
+        request(
+          db.transaction(SEALED_RECORDS, 'readwrite').objectStore(SEALED_RECORDS).delete(key),
+        ),
+      )
       .then(() => undefined, refused);
   }
 
@@ -76,16 +84,16 @@ export class WebCredentialStore extends CredentialStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(JSON.stringify(record));
     const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, plain);
-    const tx = db.transaction(RECORDS, 'readwrite');
-    await request(tx.objectStore(RECORDS).put({ iv, sealed } satisfies SealedRecord, key));
+    const tx = db.transaction(SEALED_RECORDS, 'readwrite');
+    await request(tx.objectStore(SEALED_RECORDS).put({ iv, sealed } satisfies SealedRecord, key));
   }
 
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(DATABASE, 1);
+      const opening = indexedDB.open(CREDENTIAL_DATABASE, CREDENTIAL_DATABASE_VERSION);
       opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(KEYS);
-        opening.result.createObjectStore(RECORDS);
+        opening.result.createObjectStore(RECORD_KEYS);
+        opening.result.createObjectStore(SEALED_RECORDS);
       };
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => reject(opening.error);
@@ -97,14 +105,17 @@ export class WebCredentialStore extends CredentialStore {
   }
 
   private async recordKey(db: IDBDatabase, create: boolean): Promise<CryptoKey | null> {
-    const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
-      CryptoKey | undefined;
+    const stored = (await request(
+      db.transaction(RECORD_KEYS).objectStore(RECORD_KEYS).get(KEY_ID),
+    )) as CryptoKey | undefined;
     if (stored || !create) return stored ?? null;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(fresh, KEY_ID));
+    await request(
+      db.transaction(RECORD_KEYS, 'readwrite').objectStore(RECORD_KEYS).put(fresh, KEY_ID),
+    );
     return fresh;
   }
 }

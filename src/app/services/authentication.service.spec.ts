@@ -1,11 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { ShellPlatform } from '../platform/app-shell-platform';
-import { AuthenticationService, SignInData } from './authentication.service';
+import {
+  AuthenticationService,
+  START_CHECK_PATIENCE_MS,
+  SignInData,
+} from './authentication.service';
 import { ComfnService } from './comfn.service';
 import { DraftStore } from './draft-store';
 import { RequestDescription } from './request-description';
 
-type Answer = { kind: 'success'; body: unknown } | { kind: 'error' } | { kind: 'authFailed' };
+type Answer =
+  | { kind: 'success'; body: unknown }
+  | { kind: 'error' }
+  | { kind: 'authFailed' }
+  | { kind: 'held' };
 
 /** A request layer that answers each call as the test says, and records the calls. */
 class FakeComfn {
@@ -16,6 +24,9 @@ class FakeComfn {
   removeFails = false;
   next: Answer = { kind: 'success', body: { status: true } };
   reconnect?: () => void;
+  /** Calls given the answer `held`, which the test answers later itself. */
+  readonly held: RequestDescription<unknown>[] = [];
+  readFails = false;
 
   /** Like the real road, a call's wait shows first and ends once its callback's work has. */
   ajaxGet(request: RequestDescription<unknown>, authenticated = true): void {
@@ -24,7 +35,8 @@ class FakeComfn {
     if (request.wait !== undefined) this.overlay.push(`show ${request.wait}`);
     const answer = this.next;
     let work: unknown;
-    if (answer.kind === 'success') work = request.success?.(answer.body);
+    if (answer.kind === 'held') this.held.push(request);
+    else if (answer.kind === 'success') work = request.success?.(answer.body);
     else if (answer.kind === 'error') work = request.error?.({} as never);
     else work = request.authFailed?.();
     if (request.wait !== undefined)
@@ -43,6 +55,7 @@ class FakeComfn {
     return Promise.resolve();
   }
   readStoreData() {
+    if (this.readFails) return Promise.reject(new Error('locked'));
     return Promise.resolve(this.stored);
   }
   checkConnectivity(reconnect: () => void) {
@@ -59,9 +72,10 @@ describe('AuthenticationService', () => {
   let announced: boolean[];
   let removeAllDrafts: ReturnType<typeof vi.fn>;
 
-  async function start(firstAnswer: Answer) {
+  async function start(firstAnswer: Answer, arrange: (fake: FakeComfn) => void = () => undefined) {
     comfn = new FakeComfn();
     comfn.next = firstAnswer;
+    arrange(comfn);
     removeAllDrafts = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -126,6 +140,67 @@ describe('AuthenticationService', () => {
       const failures: string[] = [];
       auth.signInFailed.subscribe((failure) => failures.push(failure));
       expect(failures).toEqual([]);
+    });
+  });
+
+  describe('knowing at start-up which screen to open', () => {
+    const decided = () => auth.startDecided() === null;
+
+    it.each([
+      {
+        name: 'accepted',
+        end: (call: RequestDescription<unknown>) => call.success?.({ status: 1 }),
+      },
+      { name: 'refused', end: (call: RequestDescription<unknown>) => call.success?.({}) },
+      {
+        name: 'unreachable',
+        end: (call: RequestDescription<unknown>) => call.error?.({} as never),
+      },
+    ])('with a stored login, waits for the check: $name', async ({ end }) => {
+      await start({ kind: 'held' });
+      const waiting = auth.startDecided();
+      expect(waiting).not.toBeNull();
+      let settled = false;
+      void waiting!.then(() => (settled = true));
+      await settle();
+      expect(settled).toBe(false);
+
+      end(comfn.held[0]);
+      await settle();
+      expect(settled).toBe(true);
+      expect(decided()).toBe(true);
+    });
+
+    it.each([
+      { name: 'no login is stored', arrange: (fake: FakeComfn) => (fake.stored = null) },
+      {
+        name: 'the stored record holds no user',
+        arrange: (fake: FakeComfn) => (fake.stored = { status: true }),
+      },
+      { name: 'the store cannot be read', arrange: (fake: FakeComfn) => (fake.readFails = true) },
+    ])('knows at once, without the check’s answer, when $name', async ({ arrange }) => {
+      await start({ kind: 'held' }, arrange);
+      expect(comfn.held).toHaveLength(1);
+      expect(decided()).toBe(true);
+    });
+
+    it('stops waiting for a check that takes too long; its answer still counts', async () => {
+      vi.useFakeTimers();
+      try {
+        const starting = start({ kind: 'held' });
+        await vi.advanceTimersByTimeAsync(0);
+        await starting;
+        expect(decided()).toBe(false);
+        await vi.advanceTimersByTimeAsync(START_CHECK_PATIENCE_MS - 1);
+        expect(decided()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(decided()).toBe(true);
+
+        comfn.held[0].success?.({ status: true });
+        expect(announced).toEqual([false, true]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

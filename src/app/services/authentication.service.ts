@@ -18,7 +18,16 @@ export interface SignInData {
 /** Why a sign-in ended without an answer from the service. */
 export type SignInFailure = 'unreachable';
 
+/** A promise that never settles: one side of a race that only the others can win. */
+const never = new Promise<never>(() => undefined);
+
 const LOGIN_PATH = 'login/get/json';
+/**
+ * How long a start with a stored login shows only the app's background while the login is
+ * checked. A check that takes longer opens the login screen meanwhile, so that a slow
+ * service is never a blank screen; an accepting answer still opens Find Product.
+ */
+export const START_CHECK_PATIENCE_MS = 2500;
 
 /** Decides whether the user counts as signed in and announces it to the app. */
 @Injectable({ providedIn: 'root' })
@@ -43,13 +52,37 @@ export class AuthenticationService {
     filter((failure): failure is SignInFailure => failure !== null),
   );
 
+  /** Settles once start-up knows which screen to open; cleared then. */
+  private startDecision?: Promise<void>;
+
   constructor() {
+    let checked!: () => void;
+    const startChecked = new Promise<void>((done) => (checked = done));
     void this.platform.ready().then(() => {
-      this.checkToken();
+      this.verifyStoredLogin(checked);
       this.comfn.checkConnectivity(() => {
         if (this.state.value) this.recheckToken();
       });
     });
+    // Without a stored login the answer is known once the store is read: the login screen
+    // is not held back for the check's round trip.
+    const noLoginStored = this.comfn.readStoreData().then(
+      (record) => (record?.data && typeof record.data === 'object' ? never : undefined),
+      () => undefined,
+    );
+    const patience = new Promise<void>((done) => setTimeout(done, START_CHECK_PATIENCE_MS));
+    const decision = Promise.race([startChecked, noLoginStored, patience]).then(() => {
+      this.startDecision = undefined;
+    });
+    this.startDecision = decision;
+  }
+
+  /**
+   * While start-up does not yet know whether the stored login is accepted: settles once it
+   * does (or once waiting longer would leave the user before a blank screen). Null after.
+   */
+  startDecided(): Promise<void> | null {
+    return this.startDecision ?? null;
   }
 
   isAuthenticated(): BehaviorSubject<boolean> {
@@ -112,13 +145,27 @@ export class AuthenticationService {
   }
 
   checkToken(): void {
+    this.verifyStoredLogin(() => undefined);
+  }
+
+  /** `checkToken`, telling `ended` once the outcome is announced (or the failure reported). */
+  private verifyStoredLogin(ended: () => void): void {
     this.comfn.ajaxGet<LoginRecord>({
       url: LOGIN_PATH,
       data: {},
       expect: 'record',
-      success: (answer) => this.announce(statusCountsTrue(answer.status)),
-      error: () => this.signInFailures.next('unreachable'),
-      authFailed: () => this.announce(false),
+      success: (answer) => {
+        this.announce(statusCountsTrue(answer.status));
+        ended();
+      },
+      error: () => {
+        this.signInFailures.next('unreachable');
+        ended();
+      },
+      authFailed: () => {
+        this.announce(false);
+        ended();
+      },
     });
   }
 

@@ -7,18 +7,30 @@ import { APP_SETTINGS } from './settings';
 @Injectable({ providedIn: 'root' })
 export class LoginStore {
   private readonly store = inject(CredentialStore);
+  /**
+   * The read under way, shared by every read asked for meanwhile: at start-up the preload,
+   * the start decision and the login check all ask at once, and unsealing the record costs
+   * the same each time. A write or removal ends the sharing, so no read gives a stale record.
+   */
+  private reading?: Promise<LoginRecord | null>;
 
   read(): Promise<LoginRecord | null> {
-    return this.store
+    const reading = (this.reading ??= this.store
       .read(APP_SETTINGS.loginRecordKey)
-      .then((record) => (record && typeof record === 'object' ? (record as LoginRecord) : null));
+      .then((record) => (record && typeof record === 'object' ? (record as LoginRecord) : null))
+      .finally(() => {
+        if (this.reading === reading) this.reading = undefined;
+      }));
+    return reading;
   }
 
   write(record: LoginRecord): Promise<void> {
+    this.reading = undefined;
     return this.store.write(APP_SETTINGS.loginRecordKey, record);
   }
 
   remove(): Promise<void> {
+    this.reading = undefined;
     return this.store.remove(APP_SETTINGS.loginRecordKey);
   }
 }

@@ -1,3 +1,5 @@
+import { LOGIN_RECORD_KEY } from './login-record-key';
+
 /**
  * Values fixed when the app is built. The build script (scripts/build.mjs) fills
  * `VELMORA_BUILD` from the environment; development builds and unit tests fall back
@@ -53,7 +55,7 @@ function readSettings(): AppSettings {
       professional: built.socialUrls?.professional || 'https://professional.example/velmora',
       photos: built.socialUrls?.photos || 'https://photos.example/velmora',
     },
-    loginRecordKey: 'velmora',
+    loginRecordKey: LOGIN_RECORD_KEY,
     requestTimeoutMs:
       built.requestTimeoutMs && built.requestTimeoutMs > 0 ? built.requestTimeoutMs : 30000,
   };
