@@ -60,7 +60,7 @@ import { DrawnNearViewDirective } from './drawn-near-view.directive';
 export class ProductRowsComponent {
   readonly rows = input.required<readonly ProductRecord[]>();
   readonly searchTerm = input('');
-  /** The page is far from the screen: its rows are not drawn. */
+  /** The page is far from the list's view: its rows are not drawn. */
   protected readonly far = signal(false);
   /** The height the page keeps while its rows are not drawn. */
   protected readonly heldHeight = signal<number | null>(null);
