@@ -226,6 +226,30 @@ describe('shell', () => {
     });
   });
 
+  it('says it waits for the internet when the network goes before the overlay code has come', async () => {
+    await withPhone(async ({ page, context }) => {
+      // Only what index.html names can arrive: every later file fails as if the network had
+      // already gone, so the kit's overlay code never comes.
+      const index = await (await fetch(suite.stack.appUrl)).text();
+      const named = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+      await page.route(/\.js$/, (route) =>
+        named.has(new URL(route.request().url()).pathname.slice(1))
+          ? route.continue()
+          : route.abort('internetdisconnected'),
+      );
+      await page.goto(suite.stack.appUrl);
+      await loginScreen(page);
+      await context.setOffline(true);
+      const wait = page.getByRole('alertdialog', { name: 'Waiting for internet...' });
+      await wait.waitFor();
+      assert.equal((await wait.textContent()).trim(), 'Waiting for internet...');
+      await context.setOffline(false);
+      await wait.waitFor({ state: 'detached' });
+      // The screen under it is still the login, and takes typing.
+      await activePage(page).locator('input[name="pjt"]').fill('again');
+    });
+  });
+
   it('is installable: the page names a manifest whose icons are served', async () => {
     await withPhone(async ({ page }) => {
       await page.goto(suite.stack.appUrl);

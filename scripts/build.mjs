@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { appSettings, settingsDefine } from './app-settings.mjs';
 import { finishIndex } from './finish-index.mjs';
+import { writeNarrowedKit } from './narrow-kit-imports.mjs';
 
 const require = createRequire(import.meta.url);
 const args = process.argv.slice(2);
@@ -28,6 +29,9 @@ try {
   console.error(error.message);
   process.exit(2);
 }
+
+// angular.json's production build reads these copies in place of the kit's own files.
+if (production) writeNarrowedKit();
 
 const ng = require.resolve('@angular/cli/bin/ng.js');
 const result = spawnSync(

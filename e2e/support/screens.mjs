@@ -57,7 +57,7 @@ export async function catchAnswer(page, pattern) {
 
 export async function noOverlay(page, timeout = 20000) {
   await page.waitForFunction(
-    () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    () => !document.querySelector('ion-loading:not(.overlay-hidden), .first-wait'),
     undefined,
     { timeout },
   );

@@ -5,8 +5,13 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { IonicConfig, initialize } from '@ionic/core/components';
+import {
+  AngularDelegate,
+  ConfigToken,
+  IonicConfig,
+  initialize,
+  provideComponentInputBinding,
+} from './kit-start';
 import { showScreenAfterOverlays } from './screen-after-overlays';
 
 /**

@@ -1,9 +1,9 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
+import type { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription, filter, map } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
@@ -25,7 +25,7 @@ export class AppRoot {
   private readonly authentication = inject(AuthenticationService);
   private readonly urlService = inject(UrlService);
   private readonly platform = inject(ShellPlatform);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly injector = inject(Injector);
   private menuListener?: Subscription;
   private followUps: Promise<void> = Promise.resolve();
 
@@ -108,7 +108,7 @@ export class AppRoot {
       this.afterNavigation('login', async () => {
         // A menu removed while open or still animating would leave the screens behind it
         // covered and unreachable; switching it off first closes it at once and cleans up.
-        if (this.loggedIn()) await this.menuCtrl.enable(false, 'first');
+        if (this.loggedIn()) await (await this.menus()).enable(false, 'first');
         this.loggedIn.set(false);
         void this.comfn.stoploadingController();
         this.menuListener?.unsubscribe();
@@ -127,10 +127,16 @@ export class AppRoot {
   }
 
   private async handleMenuMessage(message: MenuMessage): Promise<void> {
-    if (!(await this.menuCtrl.isEnabled(message.menu)))
-      await this.menuCtrl.enable(true, message.menu);
-    if (message.open) await this.menuCtrl.open(message.menu);
-    else await this.menuCtrl.close(message.menu);
+    const menus = await this.menus();
+    if (!(await menus.isEnabled(message.menu))) await menus.enable(true, message.menu);
+    if (message.open) await menus.open(message.menu);
+    else await menus.close(message.menu);
+  }
+
+  /** The kit's menu controller: its code comes with the signed-in screens, not the login. */
+  private async menus(): Promise<MenuController> {
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    return this.injector.get(MenuController);
   }
 }
 

@@ -11,12 +11,7 @@ import {
   exitOutline,
   eyeOutline,
   listCircleOutline,
-  logoFacebook,
-  logoInstagram,
-  logoLinkedin,
-  logoX,
   menuOutline,
-  paperPlaneOutline,
   personAddOutline,
   powerOutline,
   printOutline,
@@ -60,13 +55,4 @@ export const SCREEN_ICONS = {
   close: closeCircleOutline,
   'person-add': personAddOutline,
   'arrow-dropdown': caretDownOutline,
-};
-
-/** The social row of the login screen. */
-export const LOGIN_ICONS = {
-  'logo-microblog': logoX,
-  'logo-social': logoFacebook,
-  'logo-channel': paperPlaneOutline,
-  'logo-professional': logoLinkedin,
-  'logo-photos': logoInstagram,
 };

@@ -1,5 +1,18 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { failureText } from '../shared/failure-text';
+import { FirstWait } from './first-wait';
+
+/** Fetches the kit's loading overlay code (kept out of start-up). */
+export const LOADING_KIT = new InjectionToken<() => Promise<Type<LoadingController>>>(
+  'loading overlay code',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('@ionic/angular/loading-controller').then((kit) => kit.LoadingController),
+  },
+);
 
 /**
  * The app's one loading overlay. Show and hide requests take effect one after another, in
@@ -9,16 +22,29 @@ import { failureText } from '../shared/failure-text';
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlayService {
   private readonly injector = inject(Injector);
+  private readonly loadKit = inject(LOADING_KIT);
+  private readonly firstWait = new FirstWait(inject(DOCUMENT));
+  private kit?: Type<LoadingController>;
   private overlay?: HTMLIonLoadingElement;
   private queue: Promise<void> = Promise.resolve();
 
-  /** Shows the overlay with the message, replacing any overlay shown. */
+  /**
+   * Shows the overlay with the message, replacing any overlay shown. Until the kit's overlay
+   * code has arrived a plain wait shows the message; it stays if that code cannot be fetched.
+   */
   show(message: string): Promise<void> {
     return this.enqueue(async () => {
       await this.overlay?.dismiss().catch(() => undefined);
-      const loadingCtrl = this.injector.get(
-        (await import('@ionic/angular/loading-controller')).LoadingController,
-      );
+      if (!this.kit) {
+        this.firstWait.show(message);
+        try {
+          this.kit = await this.loadKit();
+        } catch {
+          console.warn('The overlay code could not be fetched; a plain wait is shown');
+          return;
+        }
+      }
+      const loadingCtrl = this.injector.get(this.kit);
       this.overlay = await loadingCtrl.create({
         message,
         spinner: null,
@@ -29,12 +55,14 @@ export class LoadingOverlayService {
         cssClass: 'velmoraloading',
       });
       await this.overlay.present();
+      this.firstWait.hide();
     });
   }
 
   /** Hides the current overlay, if any; it stays remembered, hidden. */
   hide(): Promise<void> {
     return this.enqueue(async () => {
+      this.firstWait.hide();
       await this.overlay?.dismiss().catch(() => undefined);
     });
   }

@@ -8,8 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { LOGIN_ICONS } from '../../app/icons';
 import { ShellPlatform } from '../../platform/app-shell-platform';
 import { RememberedSignIn, SignInMemory } from '../../platform/sign-in-memory';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -20,8 +18,8 @@ export const UNREACHABLE_SIGN_IN =
   'Unable to reach the service. Please check the connection and try again.';
 
 interface SocialLink {
-  /** The icon picture, shown as an image (no icon component on the first screen). */
-  icon: SafeUrl;
+  /** The icon picture, an image file (no icon component or icon set on the first screen). */
+  icon: string;
   label: string;
   address: string;
 }
@@ -41,7 +39,6 @@ export class LoginPage {
   private readonly authentication = inject(AuthenticationService);
   private readonly platform = inject(ShellPlatform);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly memory = inject(SignInMemory);
   private readonly projectField = viewChild.required<ElementRef<HTMLInputElement>>('projectField');
   private readonly kept = this.memory.recall();
@@ -63,26 +60,30 @@ export class LoginPage {
   protected readonly signupUrl = APP_SETTINGS.signupUrl;
   protected readonly social: readonly SocialLink[] = [
     {
-      icon: this.picture('logo-microblog'),
+      icon: 'assets/login/social-microblog.svg',
       label: 'Microblog',
       address: APP_SETTINGS.socialUrls.microblog,
     },
     {
-      icon: this.picture('logo-social'),
+      icon: 'assets/login/social-network.svg',
       label: 'Social network',
       address: APP_SETTINGS.socialUrls.social,
     },
     {
-      icon: this.picture('logo-channel'),
+      icon: 'assets/login/social-channel.svg',
       label: 'Channel',
       address: APP_SETTINGS.socialUrls.channel,
     },
     {
-      icon: this.picture('logo-professional'),
+      icon: 'assets/login/social-professional.svg',
       label: 'Professional network',
       address: APP_SETTINGS.socialUrls.professional,
     },
-    { icon: this.picture('logo-photos'), label: 'Photos', address: APP_SETTINGS.socialUrls.photos },
+    {
+      icon: 'assets/login/social-photos.svg',
+      label: 'Photos',
+      address: APP_SETTINGS.socialUrls.photos,
+    },
   ];
 
   constructor() {
@@ -99,11 +100,6 @@ export class LoginPage {
 
   protected textOf(event: Event): string {
     return (event.target as HTMLInputElement).value;
-  }
-
-  /** The icon kit's picture for a social link: a constant data address of the kit. */
-  private picture(name: keyof typeof LOGIN_ICONS): SafeUrl {
-    return this.sanitizer.bypassSecurityTrustUrl(LOGIN_ICONS[name]);
   }
 
   /** Login is enabled while all three fields hold at least one character, blanks included. */

@@ -1,0 +1,113 @@
+// Writes copies of the few kit files the first screen loads in which every import from the
+// kit's two index modules (`@ionic/angular/common`, `@ionic/core/components`) names the file
+// that defines it. angular.json's production build uses the copies in place of the originals.
+//
+// Why: when the app is split into chunks, every module an index module re-exports that any
+// later screen uses (forms, overlays, menus...) is put among the files the first screen
+// loads, as soon as the first screen's code imports anything from that index. Importing from
+// the defining files keeps those modules with the screens that use them.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const kit = join(root, 'node_modules/@ionic');
+/** Where the copies go (git-ignored; angular.json's fileReplacements name them). */
+export const NARROWED_DIR = join(root, '.kit-narrowed');
+
+/** The index modules, and the folder their relative re-exports start from. */
+const INDEXES = {
+  '@ionic/core/components': join(kit, 'core/components/index.js'),
+  '@ionic/angular/common': join(kit, 'angular/dist/common/index.js'),
+};
+
+/** The kit files on the first screen's import path that import from an index module. */
+export const NARROWED_FILES = [
+  'angular/dist/standalone/navigation/router-outlet.js',
+  'angular/dist/common/directives/navigation/router-outlet.js',
+  'angular/dist/common/providers/platform.js',
+  'angular/dist/common/providers/angular-delegate.js',
+];
+
+/** The app's own start-up imports from the kit (src/app/kit-start.ts). */
+export const APP_KIT_START = 'src/app/kit-start.ts';
+
+/** name → { file, exported } for every named export of an index module. */
+function exportTable(indexFile) {
+  const text = readFileSync(indexFile, 'utf8');
+  const table = new Map();
+  for (const [, names, from] of text.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
+    for (const part of names.split(',')) {
+      const [exported, alias] = part.trim().split(/\s+as\s+/);
+      if (!exported) continue;
+      let file = resolve(dirname(indexFile), from);
+      if (!/\.[cm]?js$/.test(file)) file += '.js';
+      table.set(alias ?? exported, { file, exported });
+    }
+  }
+  return table;
+}
+
+const tables = Object.fromEntries(
+  Object.entries(INDEXES).map(([name, file]) => [name, exportTable(file)]),
+);
+
+/**
+ * Rewrites `import|export { a, b as c } from '<index>'` into one statement per defining
+ * file, and relative specifiers into absolute ones (the copy lives elsewhere). Fails when a
+ * name is not found, so a kit upgrade that moves things stops the build instead of growing it.
+ */
+export function narrow(source, originalDir) {
+  let text = source.replace(
+    /\b(import|export)(\s+type)?\s*\{([^}]*)\}\s*from\s*'(@ionic\/(?:core\/components|angular\/common))';/g,
+    (statement, keyword, typeOnly, names, index) => {
+      if (typeOnly) return statement;
+      const byFile = new Map();
+      for (const part of names.split(',')) {
+        const trimmed = part.trim();
+        if (!trimmed) continue;
+        const isType = trimmed.startsWith('type ');
+        const [name, alias] = trimmed.replace(/^type\s+/, '').split(/\s+as\s+/);
+        if (isType) continue;
+        const found = tables[index].get(name);
+        if (!found) throw new Error(`${index} has no export ${name}`);
+        const list = byFile.get(found.file) ?? [];
+        list.push(`${found.exported} as ${alias ?? name}`);
+        byFile.set(found.file, list);
+      }
+      const types = names
+        .split(',')
+        .map((part) => part.trim())
+        .filter((part) => part.startsWith('type '));
+      const lines = [...byFile].map(
+        ([file, list]) => `${keyword} { ${list.join(', ')} } from '${file}';`,
+      );
+      if (types.length) lines.push(`${keyword} { ${types.join(', ')} } from '${index}';`);
+      return lines.join('\n');
+    },
+  );
+  text = text.replace(/\bfrom\s*'(\.\.?\/[^']+)'/g, (_, specifier) => {
+    return `from '${resolve(originalDir, specifier)}'`;
+  });
+  return text;
+}
+
+/** Writes every copy; returns [original, copy] pairs relative to the workspace. */
+export function writeNarrowedKit() {
+  const pairs = [];
+  const sources = [...NARROWED_FILES.map((file) => join(kit, file)), join(root, APP_KIT_START)];
+  for (const original of sources) {
+    const copy = join(NARROWED_DIR, relative(root, original));
+    mkdirSync(dirname(copy), { recursive: true });
+    const text = narrow(readFileSync(original, 'utf8'), dirname(original));
+    // The copy imports kit files that ship without type declarations; the original, which
+    // the type check of every other build reads, keeps the types.
+    writeFileSync(copy, original.endsWith('.ts') ? `// @ts-nocheck\n${text}` : text);
+    pairs.push([relative(root, original), relative(root, copy)]);
+  }
+  return pairs;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const [original, copy] of writeNarrowedKit()) console.log(`${original} -> ${copy}`);
+}
