@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { WebCredentialStore } from './platform/credential-store';
-import { preloadIfLoginStored } from './signed-in-preload';
+import { PROBE_FOUND_LOGIN, preloadIfLoginStored } from './signed-in-preload';
 
 const FILES = ['chunk-find.js', 'chunk-kit.js'];
 const LOGIN = { status: true, data: { username: 'asha', password: 'pw', pjt: 'demo' } };
@@ -24,6 +24,7 @@ describe('preloadIfLoginStored', () => {
     await new WebCredentialStore().write('velmora', LOGIN);
     expect(await preloadIfLoginStored(FILES)).toBe(true);
     expect(preloads()).toEqual(FILES);
+    expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(FILES.length);
   });
 
   it.each([

@@ -5,6 +5,9 @@ import {
 } from './platform/credential-store-names';
 import { LOGIN_RECORD_KEY } from './services/login-record-key';
 
+/** Marks the preloads the probe added: the app reads them as "a login is stored". */
+export const PROBE_FOUND_LOGIN = 'link[data-signed-in-home]';
+
 /**
  * Runs inside index.html, before the app's own code has arrived (the build inlines it): when
  * the browser holds a sealed login record, the signed-in home screen's files are asked for
@@ -25,6 +28,7 @@ export function preloadIfLoginStored(
       const link = page.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
+      link.setAttribute('data-signed-in-home', '');
       page.head.append(link);
     }
     return true;

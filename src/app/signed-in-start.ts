@@ -1,12 +1,22 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Router } from '@angular/router';
+import { AuthenticationService } from './services/authentication.service';
 import { ComfnService } from './services/comfn.service';
+import { PROBE_FOUND_LOGIN } from './signed-in-preload';
 
 /** The screen the shell opens once a stored login is accepted. */
 const SIGNED_IN_HOME = 'find';
 /** Lists that screen's code files; the build writes it (scripts/finish-index.mjs). */
 const HOME_FILES = 'meta[name="velmora-signed-in-files"]';
+/** The longest the first drawing waits for the stored login to be read. */
+export const RECORD_READ_PATIENCE_MS = 1000;
 
 /**
  * When a login is stored, the signed-in home screen's code is fetched while the login is
@@ -15,6 +25,10 @@ const HOME_FILES = 'meta[name="velmora-signed-in-files"]';
  * for a user who is signed out: the login screen has the network to itself.
  */
 export function provideSignedInStart(): EnvironmentProviders {
+  return makeEnvironmentProviders([preloadHome(), checkBeforeFirstDrawing()]);
+}
+
+function preloadHome(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const router = inject(Router);
     const document = inject(DOCUMENT);
@@ -40,5 +54,29 @@ export function provideSignedInStart(): EnvironmentProviders {
           .then(() => comfn.preloadFeedback());
       })
       .catch(() => undefined);
+  });
+}
+
+/**
+ * When the page's start-up probe found a stored login, the login check starts before the
+ * shell is first drawn, and the drawing waits for the record to be read: reading it takes
+ * a few turns of the page, which the drawing would otherwise hold up, and the check's
+ * request can only leave once it is read. Nothing is drawn meanwhile in any case: the
+ * screen for a stored login waits for the check's answer.
+ */
+function checkBeforeFirstDrawing(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (!inject(DOCUMENT).querySelector(PROBE_FOUND_LOGIN)) return;
+    inject(AuthenticationService);
+    const read = inject(ComfnService)
+      .readStoreData()
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    return Promise.race([
+      read,
+      new Promise<void>((done) => setTimeout(done, RECORD_READ_PATIENCE_MS)),
+    ]);
   });
 }
