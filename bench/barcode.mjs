@@ -1,53 +1,117 @@
-// Figure 4: from the barcode lookup's answer arriving to the product block painted.
+// Figure 4: from a barcode lookup's last answer byte to the frame that shows the product, read
+// from Chromium's trace. Cold lookups show a product this browser has not shown before (its
+// pictures are fetched after the answer); repeats switch between two products shown before.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { URLSearchParams } from 'node:url';
 import { activePage } from '../e2e/support/harness.mjs';
-import { median } from './phone.mjs';
-import { signedInPhone } from './session.mjs';
+import { frameAfterAnswer, recordFinishes, startTrace } from './frame-trace.mjs';
+import { median, throttle } from './phone.mjs';
+import { DEMO, signedInPhone } from './session.mjs';
+import { SERVICE_URL } from './stack.mjs';
 
-const BARCODES = ['8901234567890', '4006381333931'];
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 10);
+const REPEATED = ['8901234567890', '4006381333931'];
+const ANSWER = '/productapi/barcodedata';
+/** Time for the pictures of one lookup to arrive, so that they do not fall in the next one. */
+const SETTLE_MS = 400;
 
-/** In the page: waits for the product name to show `name`, then for the next frame. */
-const ANSWER_TO_PAINT = (name) =>
+function ean13(first12) {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 === 0 ? 1 : 3);
+  return first12 + String((10 - (sum % 10)) % 10);
+}
+
+/** Barcodes of the demo project's generated products, none of them among the repeated. */
+const coldBarcodes = (count) =>
+  Array.from({ length: count }, (_, i) => ean13(`890100${String(i).padStart(6, '0')}`));
+
+async function productName(barcode) {
+  const query = new URLSearchParams({
+    barcode,
+    username: DEMO.user,
+    password: DEMO.password,
+    pjt: DEMO.project,
+  });
+  const answer = await (await fetch(`${SERVICE_URL}${DEMO.project}${ANSWER}?${query}`)).json();
+  if (!answer.product_name) throw new Error(`no demo product has the barcode ${barcode}`);
+  return answer.product_name;
+}
+
+/** In the page: sets the mark `mark` as soon as a product name showing `name` is in the DOM. */
+const MARK_WHEN_SHOWN = ({ name, mark }) =>
   new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      const shown = [...document.querySelectorAll('.product-name')].some((el) =>
-        el.textContent.includes(name),
-      );
-      if (!shown) return;
+      const names = document.querySelectorAll('.product-name');
+      if (![...names].some((element) => element.textContent.trim() === name)) return;
+      performance.mark(mark);
       observer.disconnect();
-      const domReady = performance.now();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const answered = Math.max(
-            ...[...performance.getEntriesByType('resource'), ...window.__answers]
-              .filter((answer) => answer.name.includes('/productapi/barcodedata'))
-              .map((answer) => answer.responseEnd),
-          );
-          resolve({ painted: performance.now() - answered, dom: domReady - answered });
-        }, 0),
-      );
+      resolve();
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 
+async function lookUp(phone, barcode, name, mark) {
+  const page = activePage(phone.page);
+  const shown = phone.page.evaluate(MARK_WHEN_SHOWN, { name, mark });
+  await page.locator('ion-input.barcode input').fill(barcode);
+  await page.locator('ion-button.search-button').click();
+  await shown;
+  await phone.page.waitForTimeout(SETTLE_MS);
+}
+
+const ms = (value) => value.toFixed(1);
+function spread(values) {
+  const known = values.filter((value) => value !== null);
+  if (known.length === 0) return 'not found in the trace';
+  const missing = values.length - known.length;
+  return (
+    `median ${ms(median(known))} ms (${ms(Math.min(...known))}–${ms(Math.max(...known))})` +
+    (missing ? `, ${missing} not found` : '')
+  );
+}
+
 export async function barcodeFigures(print) {
+  const cold = coldBarcodes(RUNS);
+  const names = new Map();
+  for (const barcode of [...REPEATED, ...cold]) names.set(barcode, await productName(barcode));
   for (const throttled of [false, true]) {
     const phone = await signedInPhone({ throttled });
     try {
-      const page = activePage(phone.page);
-      const times = [];
-      for (let i = 0; i < RUNS * 2; i++) {
-        const barcode = BARCODES[i % 2];
-        const name = barcode === BARCODES[0] ? 'Basmati Rice 5 Kg' : 'Steel Water Bottle 1 Ltr';
-        const waiting = phone.page.evaluate(ANSWER_TO_PAINT, name);
-        await page.locator('ion-input.barcode input').fill(barcode);
-        await page.locator('ion-button.search-button').click();
-        times.push((await waiting).painted);
+      // The phone's network too: with the local service's few milliseconds an answer lands in
+      // the middle of the tap's own frames, which no phone on a real network sees.
+      if (throttled) await throttle(phone.cdp);
+      const finishes = recordFinishes(phone.cdp);
+      const stopTrace = await startTrace(phone.cdp);
+      const lookups = [];
+      const run = async (kind, barcode) => {
+        const mark = `barcode-shown-${lookups.length}`;
+        await lookUp(phone, barcode, names.get(barcode), mark);
+        lookups.push({ kind, mark });
+      };
+      for (const barcode of cold) await run('cold', barcode);
+      // Both repeated products are shown once before their lookups are counted.
+      for (const barcode of REPEATED) await run('warm-up', barcode);
+      for (let i = 0; i < RUNS; i++) await run('repeat', REPEATED[i % 2]);
+      const events = await stopTrace();
+      // BENCH_TRACE_DIR keeps each trace for a look in a trace viewer.
+      if (process.env.BENCH_TRACE_DIR) {
+        const name = `barcode-${throttled ? 'cpu4x' : 'unthrottled'}.json`;
+        const file = join(process.env.BENCH_TRACE_DIR, name);
+        writeFileSync(file, JSON.stringify({ traceEvents: events }));
       }
-      print(
-        `barcode answer to product painted (${throttled ? 'CPU 4x slower' : 'unthrottled'}): ` +
-          `${median(times).toFixed(1)} ms median of ${times.length}`,
-      );
+      for (const kind of ['cold', 'repeat']) {
+        const frames = lookups
+          .filter((lookup) => lookup.kind === kind)
+          .map((lookup) => frameAfterAnswer(events, ANSWER, lookup.mark, finishes));
+        print(
+          `barcode answer to product painted (${throttled ? 'CPU 4x slower' : 'unthrottled'}, ` +
+            `${kind}, ${frames.length} lookups, from the trace): frame committed ` +
+            `${spread(frames.map((frame) => frame.committed))}; presented ` +
+            `${spread(frames.map((frame) => frame.presented))}; in the DOM ` +
+            `${spread(frames.map((frame) => frame.dom))}`,
+        );
+      }
     } finally {
       await phone.browser.close();
     }

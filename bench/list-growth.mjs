@@ -100,8 +100,18 @@ function pageFigures(events, answered, pages) {
       throw new Error(`No answer or no frame traced for page ${page}`);
     const end = commit.ts + commit.dur;
     const within = onMain.filter((e) => e.ts >= answer && e.ts < end);
-    const sum = (names) =>
-      within.filter((e) => names.includes(e.name)).reduce((total, e) => total + e.dur, 0) / 1000;
+    // An event of a kind may hold another of the same kind (a paint within a paint): each
+    // span of time counts once.
+    const sum = (names) => {
+      let total = 0;
+      let until = 0;
+      for (const e of within.filter((event) => names.includes(event.name))) {
+        if (e.ts < until) continue;
+        total += e.dur;
+        until = e.ts + e.dur;
+      }
+      return total / 1000;
+    };
     const work = Object.fromEntries(
       Object.entries(WORK).map(([kind, names]) => [kind, sum(names)]),
     );

@@ -195,6 +195,28 @@ describe('catalogue', () => {
           [...first, ...second].map((product) => product.name),
         );
         assert.equal(await statusRow(screen), '');
+
+        // At the end of the list the first page is above the box, out of view but within the
+        // margin kept drawn: its rows are there at once when scrolled back.
+        await box.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await page.waitForFunction(
+          ([element, margin]) => {
+            const view = element.getBoundingClientRect();
+            const near = [...element.querySelectorAll('app-product-rows')].filter((rows) => {
+              const { top, bottom } = rows.getBoundingClientRect();
+              return bottom > view.top - margin && top < view.bottom + margin;
+            });
+            const outOfView = near.filter((rows) => rows.getBoundingClientRect().bottom < view.top);
+            const drawn = near.every((rows) =>
+              [...rows.querySelectorAll('tbody.product')].every(
+                (row) => row.getClientRects().length > 0,
+              ),
+            );
+            return outOfView.length > 0 && drawn;
+          },
+          [await box.elementHandle(), 700],
+          { timeout: 10000 },
+        );
         assert.deepEqual(errors, []);
       });
     });

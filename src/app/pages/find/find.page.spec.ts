@@ -240,6 +240,15 @@ describe('FindPage', () => {
       expect(page.barcode()).toBe('8901234567894');
     });
 
+    it('draws the answer as it arrives, so that the next frame the browser paints shows it', async () => {
+      const { element, type, click, text } = await open();
+      await type('8901234567894');
+      await click('.search-button');
+      products.productinfoS.next(RICE);
+      expect(text('.product-name b')).toBe('Basmati Rice 5 Kg');
+      expect(element.querySelector('.searching')).toBeNull();
+    });
+
     it.each([
       ['images missing', { images: undefined }, 0],
       ['images not a list', { images: 'http://host/1.svg' }, 0],

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,7 +18,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { SCREEN_ICONS } from '../../app/icons';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
@@ -57,7 +63,6 @@ export function scanFailureText(reason: unknown): string {
     IonRow,
     IonCol,
     IonInput,
-    IonSpinner,
     GalleryView,
   ],
   templateUrl: './find.page.html',
@@ -68,6 +73,7 @@ export class FindPage {
   private readonly productService = inject(ProductService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
   /** Lookups sent and neither answered nor failed. */
   private outstanding = 0;
 
@@ -138,6 +144,9 @@ export class FindPage {
     );
     this.list.set(Array.isArray(answer.products_description) ? answer.products_description : []);
     this.notFound.set(this.showsProduct() ? '' : this.lookedUp);
+    // Drawn now rather than at the framework's next turn, which comes a frame later: the
+    // answer then shows in the very next frame the browser paints.
+    this.changes.detectChanges();
   }
 
   /**

@@ -57,6 +57,23 @@ describe('GalleryView', () => {
     ]);
   });
 
+  it("draws a new answer's pictures after the frame that shows the rest, keeping the boxes till then", async () => {
+    const { fixture, large, thumbnails, settle } = await show(PICTURES.slice(0, 2));
+    const sources = () =>
+      thumbnails().map((thumb) => thumb.querySelector('img')!.getAttribute('src'));
+    fixture.componentRef.setInput('images', [
+      'http://host/a.svg',
+      'http://host/b.svg',
+      'http://host/c.svg',
+    ]);
+    fixture.detectChanges();
+    expect(sources()).toEqual(['http://host/1.svg', 'http://host/2 b.svg', null]);
+    expect(large().style.backgroundImage).toContain('http://host/1.svg');
+    await settle();
+    expect(sources()).toEqual(['http://host/a.svg', 'http://host/b.svg', 'http://host/c.svg']);
+    expect(large().style.backgroundImage).toContain('http://host/a.svg');
+  });
+
   it('makes a tapped thumbnail the large picture, percent-encoded', async () => {
     const { fixture, thumbnails, settle } = await show(PICTURES);
     thumbnails()[1].click();

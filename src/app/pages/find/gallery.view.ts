@@ -1,23 +1,33 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
+  PendingTasks,
   afterRenderEffect,
+  computed,
+  effect,
+  inject,
   input,
   linkedSignal,
   signal,
   viewChild,
-  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { SCREEN_ICONS } from '../../app/icons';
+import { afterNextPaint } from './after-next-paint';
 
 /** Characters outside the reserved and unreserved sets of a URI (and "#") percent-encoded. */
 export function encodeAddress(address: string): string {
   // A lone surrogate has no UTF-8 form; it stands for the replacement character.
   return encodeURI(address.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'));
+}
+
+/** A picture's address as the value of a background. */
+function background(address: string): string {
+  return `url("${encodeAddress(address)}")`;
 }
 
 /**
@@ -44,10 +54,34 @@ export class GalleryView {
       previous && previous.value < images.length ? previous.value : 0,
   });
   readonly zoomed = signal(false);
+  /**
+   * The addresses whose pictures are drawn. They follow `images` once the frame that shows the
+   * rest of the answer has been painted: drawing pictures (a vector picture is laid out and
+   * painted on the main thread) would otherwise hold that frame back. Until then the boxes
+   * keep their places, with the pictures they had.
+   */
+  protected readonly drawn = signal<readonly string[]>([]);
+  protected readonly drawnBackground = computed(() => {
+    const address = this.drawn().at(this.active());
+    return address === undefined ? 'none' : background(address);
+  });
   private readonly enlarged = viewChild.required<ElementRef<HTMLDialogElement>>('enlarged');
 
   constructor() {
     addIcons({ 'arrow-round-back': SCREEN_ICONS['arrow-round-back'] });
+    const pendingTasks = inject(PendingTasks);
+    effect((onCleanup) => {
+      const images = this.images();
+      const drawing = pendingTasks.add();
+      const callOff = afterNextPaint(() => {
+        this.drawn.set(images);
+        drawing();
+      });
+      onCleanup(() => {
+        callOff();
+        drawing();
+      });
+    });
     afterRenderEffect(() => {
       const dialog = this.enlarged().nativeElement;
       if (this.zoomed() && !dialog.open) dialog.showModal();
@@ -69,7 +103,6 @@ export class GalleryView {
 
   /** The background of the large picture. */
   getActiveImage(): string {
-    const address = this.images()[this.active()] ?? '';
-    return `url("${encodeAddress(address)}")`;
+    return background(this.images()[this.active()] ?? '');
   }
 }

@@ -4,6 +4,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { ProductFilter } from '../../shared/product-filter/product-filter';
 import { ProductFilterComponent } from '../../shared/product-filter/product-filter.component';
+import { DrawnNearViewDirective } from './drawn-near-view.directive';
 import { pagesOf } from './list-pages';
 import { ProductRowsComponent } from './product-rows.component';
 
@@ -17,6 +18,7 @@ import { ProductRowsComponent } from './product-rows.component';
     IonSpinner,
     ProductFilterComponent,
     ProductRowsComponent,
+    DrawnNearViewDirective,
   ],
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',

@@ -1,31 +1,23 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProductRecord } from '../../services/product.records';
-import { DRAWN_MARGIN, ProductRowsComponent } from './product-rows.component';
+import { DrawnNearViewDirective, NearViewReport } from './drawn-near-view.directive';
+import { ProductRowsComponent } from './product-rows.component';
 
-/** Stands in for the browser's observer; `report` plays what it would say of the page. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  readonly observed: Element[] = [];
-  disconnected = false;
+/** Stands in for the list box's watch; `report` plays what it would say of the page. */
+class FakeNearView {
+  watched: Element[] = [];
+  stopped = false;
+  private report?: NearViewReport;
 
-  constructor(
-    private readonly callback: (entries: Partial<IntersectionObserverEntry>[]) => void,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.made.push(this);
+  watch(page: Element, report: NearViewReport): () => void {
+    this.watched.push(page);
+    this.report = report;
+    return () => (this.stopped = true);
   }
 
-  observe(element: Element): void {
-    this.observed.push(element);
-  }
-
-  disconnect(): void {
-    this.disconnected = true;
-  }
-
-  report(isIntersecting: boolean, height: number): void {
-    this.callback([{ isIntersecting, boundingClientRect: { height } as DOMRectReadOnly }]);
+  say(near: boolean, height: number): void {
+    this.report?.(near, height);
   }
 }
 
@@ -50,42 +42,33 @@ function product(id: number): ProductRecord {
 }
 
 describe('ProductRowsComponent', () => {
-  beforeEach(() => {
-    FakeObserver.made = [];
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-  });
-
-  afterEach(() => vi.unstubAllGlobals());
-
   async function shown() {
+    const nearView = new FakeNearView();
+    TestBed.configureTestingModule({
+      providers: [{ provide: DrawnNearViewDirective, useValue: nearView }],
+    });
     const fixture = TestBed.createComponent(ProductRowsComponent);
     fixture.componentRef.setInput('rows', [product(1), product(2), product(3)]);
     fixture.detectChanges();
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
-    const [observer] = FakeObserver.made;
-    return { fixture, host, observer };
+    return { fixture, host, nearView };
   }
 
-  it('watches its page with a margin of screens around the view', async () => {
-    const { host, observer } = await shown();
-    expect(observer.observed).toEqual([host]);
-    expect(observer.options.rootMargin).toBe(`${DRAWN_MARGIN}px 0px`);
-  });
-
-  it('far from the screen keeps its height and its rows, and brings the same rows back', async () => {
-    const { fixture, host, observer } = await shown();
+  it('far from the view keeps its height and its rows, and brings the same rows back', async () => {
+    const { fixture, host, nearView } = await shown();
+    expect(nearView.watched).toEqual([host]);
     const rows = Array.from(host.querySelectorAll('.product'));
     rows[1].dispatchEvent(new Event('click'));
     fixture.detectChanges();
 
-    observer.report(false, 912.5);
+    nearView.say(false, 912.5);
     fixture.detectChanges();
     expect(host.classList).toContain('far');
     expect(host.style.height).toBe('912.5px');
     expect(Array.from(host.querySelectorAll('.product'))).toEqual(rows);
 
-    observer.report(true, 912.5);
+    nearView.say(true, 912.5);
     fixture.detectChanges();
     expect(host.classList).not.toContain('far');
     expect(host.style.height).toBe('');
@@ -93,9 +76,9 @@ describe('ProductRowsComponent', () => {
     expect(host.querySelectorAll('.prices')).toHaveLength(1);
   });
 
-  it('stops watching when the page goes', async () => {
-    const { fixture, observer } = await shown();
+  it('stops being watched when the page goes', async () => {
+    const { fixture, nearView } = await shown();
     fixture.destroy();
-    expect(observer.disconnected).toBe(true);
+    expect(nearView.stopped).toBe(true);
   });
 });

@@ -11,13 +11,11 @@ import {
 import { ProductRecord } from '../../services/product.records';
 import { IdentityPipe } from '../../shared/identity.pipe';
 import { QuantityunitsPipe } from '../../shared/quantityunits.pipe';
-
-/** How far from the screen a page still draws its rows, in CSS pixels above and below. */
-export const DRAWN_MARGIN = 700;
+import { DrawnNearViewDirective } from './drawn-near-view.directive';
 
 /**
  * One page of the product list. Pages already shown are not checked again when a further
- * page arrives, and a page far from the screen keeps its rows but does not draw them: it
+ * page arrives, and a page far from the list's view keeps its rows but does not draw them: it
  * holds the height it had, so nothing moves. The browser's cost of every frame grows with
  * the rows it draws (even skipped ones, measured), so this keeps the work of showing a page
  * the same at row 2,000 as at row 50. The rows are never made again: they come back as
@@ -62,29 +60,22 @@ export const DRAWN_MARGIN = 700;
 export class ProductRowsComponent {
   readonly rows = input.required<readonly ProductRecord[]>();
   readonly searchTerm = input('');
-  /** The page is far from the screen: its rows are not drawn. */
+  /** The page is far from the list's view: its rows are not drawn. */
   protected readonly far = signal(false);
   /** The height the page keeps while its rows are not drawn. */
   protected readonly heldHeight = signal<number | null>(null);
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const nearView = inject(DrawnNearViewDirective);
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      // Without the observer (tests' document) every page simply stays drawn.
-      if (typeof IntersectionObserver === 'undefined') return;
-      const observer = new IntersectionObserver(
-        (entries) => {
-          const entry = entries.at(-1);
-          if (!entry) return;
-          // Measured while the rows are still drawn, before they are put away.
-          this.heldHeight.set(entry.isIntersecting ? null : entry.boundingClientRect.height);
-          this.far.set(!entry.isIntersecting);
-        },
-        { rootMargin: `${DRAWN_MARGIN}px 0px` },
-      );
-      observer.observe(host);
-      destroyRef.onDestroy(() => observer.disconnect());
+      const stop = nearView.watch(host, (near, height) => {
+        // Measured while the rows are still drawn, before they are put away.
+        this.heldHeight.set(near ? null : height);
+        this.far.set(!near);
+      });
+      destroyRef.onDestroy(stop);
     });
   }
 

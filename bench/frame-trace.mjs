@@ -1,0 +1,103 @@
+// Chromium's own trace of when an answer's bytes came in and when the frame that shows a
+// change was committed and presented. Timers in the page cannot see either end: a response's
+// end is reported to script only once the main thread is free, and a requestAnimationFrame
+// after the change runs a frame late.
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-display.framedisplayed',
+  'blink.user_timing',
+];
+
+/** Starts a trace through `cdp`; the promise it returns gives its events once stopped. */
+export async function startTrace(cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  return async function stopTrace() {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/**
+ * The network's end time of every request, in seconds on the trace clock, from CDP: the trace
+ * itself now and then reports a fetch that was read whole as failed, without its end time.
+ */
+export function recordFinishes(cdp) {
+  const finishes = new Map();
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) =>
+    finishes.set(requestId, timestamp),
+  );
+  return finishes;
+}
+
+const onThread = (event, { pid, tid }) => event.pid === pid && event.tid === tid;
+const firstFrom = (events, at, test) => events.find((event) => event.ts >= at && test(event));
+
+/**
+ * For the user-timing mark `mark` (set just after the change reached the DOM) and the last
+ * request whose address holds `path` sent before it, all in milliseconds after the answer's
+ * last byte: `dom`, the change in the DOM; `committed`, the end of the main thread's first
+ * frame commit after it (style, layout and paint done); `presented`, the display of the first
+ * frame drawn from that commit. A missing step is null; so is every step of a lookup whose
+ * answer has no end time (`finishes`, from recordFinishes, fills in for the trace).
+ */
+export function frameAfterAnswer(events, path, mark, finishes = new Map()) {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts);
+  const shown = sorted.find((event) => event.name === mark);
+  if (!shown) throw new Error(`no mark ${mark} in the trace`);
+  const request = sorted
+    .filter(
+      (event) =>
+        event.name === 'ResourceSendRequest' &&
+        event.ts < shown.ts &&
+        event.args.data.url.includes(path),
+    )
+    .at(-1);
+  if (!request) throw new Error(`no ${path} request before ${mark}`);
+  const { requestId } = request.args.data;
+  const finish = sorted.find(
+    (event) => event.name === 'ResourceFinish' && event.args.data.requestId === requestId,
+  );
+  // The network's own end time, not when the renderer's main thread got round to noting it.
+  const finishTime = finish?.args.data.finishTime ?? finishes.get(requestId);
+  if (finishTime === undefined) return { dom: null, committed: null, presented: null };
+  const answered = finishTime * 1e6;
+  const since = (ts) => (ts === undefined ? null : (ts - answered) / 1000);
+  const main = { pid: shown.pid, tid: shown.tid };
+
+  const commit = firstFrom(sorted, shown.ts, (e) => e.name === 'Commit' && onThread(e, main));
+  if (!commit) return { dom: since(shown.ts), committed: null, presented: null };
+  const committed = commit.ts + (commit.dur ?? 0);
+  const frameStart = sorted
+    .filter((e) => e.name === 'BeginMainThreadFrame' && onThread(e, main) && e.ts < commit.ts)
+    .at(-1);
+  const activation = frameStart
+    ? firstFrom(
+        sorted,
+        // The compositor may take the tree before the main thread's commit event has closed.
+        commit.ts,
+        (e) =>
+          e.name === 'ActivateLayerTree' &&
+          e.pid === main.pid &&
+          e.args.frameId === frameStart.args.data.frameId,
+      )
+    : undefined;
+  const draw = activation
+    ? firstFrom(sorted, activation.ts, (e) => e.name === 'DrawFrame' && onThread(e, activation))
+    : undefined;
+  const displayed = draw
+    ? firstFrom(sorted, draw.ts, (e) => e.name === 'Display::FrameDisplayed')
+    : undefined;
+  return { dom: since(shown.ts), committed: since(committed), presented: since(displayed?.ts) };
+}

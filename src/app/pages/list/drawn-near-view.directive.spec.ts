@@ -1,0 +1,102 @@
+import { Component, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DRAWN_MARGIN, DrawnNearViewDirective } from './drawn-near-view.directive';
+
+/** Stands in for the browser's observer; `report` plays what it would say of a page. */
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  readonly observed = new Set<Element>();
+  disconnected = false;
+
+  constructor(
+    private readonly callback: (entries: Partial<IntersectionObserverEntry>[]) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.made.push(this);
+  }
+
+  observe(element: Element): void {
+    this.observed.add(element);
+  }
+
+  unobserve(element: Element): void {
+    this.observed.delete(element);
+  }
+
+  disconnect(): void {
+    this.disconnected = true;
+  }
+
+  report(...entries: [Element, boolean, number][]): void {
+    this.callback(
+      entries.map(([target, isIntersecting, height]) => ({
+        target,
+        isIntersecting,
+        boundingClientRect: { height } as DOMRectReadOnly,
+      })),
+    );
+  }
+}
+
+@Component({
+  imports: [DrawnNearViewDirective],
+  template: `<div class="box" appDrawnNearView>
+    <p class="one"></p>
+    <p class="two"></p>
+  </div>`,
+})
+class ListHostComponent {
+  readonly nearView = viewChild.required(DrawnNearViewDirective);
+}
+
+describe('DrawnNearViewDirective', () => {
+  beforeEach(() => {
+    FakeObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  function listed() {
+    const fixture = TestBed.createComponent(ListHostComponent);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const [one, two] = Array.from(element.querySelectorAll('p'));
+    const heard: [string, boolean, number][] = [];
+    const nearView = fixture.componentInstance.nearView();
+    const stopOne = nearView.watch(one, (near, height) => heard.push(['one', near, height]));
+    nearView.watch(two, (near, height) => heard.push(['two', near, height]));
+    return { fixture, box: element.querySelector('.box'), one, two, heard, stopOne };
+  }
+
+  it('measures nearness from the list box, which clips its rows, with one observer for all pages', () => {
+    const { box, one, two } = listed();
+    expect(FakeObserver.made).toHaveLength(1);
+    const [observer] = FakeObserver.made;
+    expect(observer.options.root).toBe(box);
+    expect(observer.options.rootMargin).toBe(`${DRAWN_MARGIN}px 0px`);
+    expect([...observer.observed]).toEqual([one, two]);
+  });
+
+  it('tells each page what the observer says of it, the latest word last', () => {
+    const { one, two, heard } = listed();
+    FakeObserver.made[0].report([two, false, 900], [one, true, 880], [two, true, 900]);
+    expect(heard).toEqual([
+      ['two', false, 900],
+      ['one', true, 880],
+      ['two', true, 900],
+    ]);
+  });
+
+  it('stops watching a page that goes, and every page when the list goes', () => {
+    const { fixture, one, two, heard, stopOne } = listed();
+    const [observer] = FakeObserver.made;
+    stopOne();
+    observer.report([one, false, 10]);
+    expect(heard).toEqual([]);
+    expect([...observer.observed]).toEqual([two]);
+    fixture.destroy();
+    expect(observer.disconnected).toBe(true);
+  });
+});
