@@ -107,6 +107,18 @@ describe('provideSignedInStart', () => {
     expect(preloadFeedback).toHaveBeenCalledOnce();
   });
 
+  it('does not ask again for files the page’s start-up probe asked for', async () => {
+    const listed = document.createElement('meta');
+    listed.name = 'velmora-signed-in-files';
+    listed.content = 'chunk-a.js chunk-b.js';
+    const early = document.createElement('link');
+    early.rel = 'modulepreload';
+    early.href = 'chunk-a.js';
+    document.head.append(listed, early);
+    await started(Promise.resolve({ status: true, data: { pjt: 'demo' } } as LoginRecord));
+    expect(preloads()).toEqual(['chunk-a.js', 'chunk-b.js']);
+  });
+
   it('still loads the home screen when the build lists no files', async () => {
     const { loadFind } = await started(
       Promise.resolve({ status: true, data: { pjt: 'demo' } } as LoginRecord),

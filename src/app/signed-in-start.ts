@@ -39,6 +39,8 @@ function preloadHome(): EnvironmentProviders {
         if (!record) return;
         const files = document.querySelector(HOME_FILES)?.getAttribute('content') ?? '';
         for (const file of files.split(' ').filter(Boolean)) {
+          // The page's start-up probe may have asked for it already.
+          if (document.head.querySelector(`link[rel="modulepreload"][href="${file}"]`)) continue;
           const link = document.createElement('link');
           link.rel = 'modulepreload';
           link.href = file;

@@ -325,4 +325,28 @@ describe('LoginPage', () => {
       expect(text).toBe("Don't have an account ? Sign up");
     });
   });
+  describe('as the first screen', () => {
+    // The kit's own rule for a screen whose entering transition has not started yet.
+    let kitRule: HTMLStyleElement;
+    beforeEach(() => {
+      kitRule = document.head.appendChild(document.createElement('style'));
+      kitRule.textContent = '.ion-page-invisible { opacity: 0; }';
+      screen.classList.add('ion-page', 'ion-page-invisible');
+    });
+    afterEach(() => kitRule.remove());
+
+    it('shows at once when alone in the outlet, before the kit would show it', () => {
+      const outlet = document.body.appendChild(document.createElement('div'));
+      outlet.append(screen);
+      expect(getComputedStyle(screen).opacity).toBe('1');
+      outlet.remove();
+    });
+
+    it('waits for its transition when it enters over another screen', () => {
+      const outlet = document.body.appendChild(document.createElement('div'));
+      outlet.append(document.createElement('app-find'), screen);
+      expect(getComputedStyle(screen).opacity).toBe('0');
+      outlet.remove();
+    });
+  });
 });

@@ -12,13 +12,14 @@ import { ShellPlatform } from '../../platform/app-shell-platform';
 import { RememberedSignIn, SignInMemory } from '../../platform/sign-in-memory';
 import { AuthenticationService } from '../../services/authentication.service';
 import { APP_SETTINGS } from '../../services/settings';
+import { SOCIAL_ICONS } from './social-icons';
 
 export const MISMATCH_MESSAGE = 'Username or password is not matching with your project : ';
 export const UNREACHABLE_SIGN_IN =
   'Unable to reach the service. Please check the connection and try again.';
 
 interface SocialLink {
-  /** The icon picture, an image file (no icon component or icon set on the first screen). */
+  /** The icon picture, shown as an image (no icon component or icon set on the first screen). */
   icon: string;
   label: string;
   address: string;
@@ -60,27 +61,27 @@ export class LoginPage {
   protected readonly signupUrl = APP_SETTINGS.signupUrl;
   protected readonly social: readonly SocialLink[] = [
     {
-      icon: 'assets/login/social-microblog.svg',
+      icon: SOCIAL_ICONS.microblog,
       label: 'Microblog',
       address: APP_SETTINGS.socialUrls.microblog,
     },
     {
-      icon: 'assets/login/social-network.svg',
+      icon: SOCIAL_ICONS.network,
       label: 'Social network',
       address: APP_SETTINGS.socialUrls.social,
     },
     {
-      icon: 'assets/login/social-channel.svg',
+      icon: SOCIAL_ICONS.channel,
       label: 'Channel',
       address: APP_SETTINGS.socialUrls.channel,
     },
     {
-      icon: 'assets/login/social-professional.svg',
+      icon: SOCIAL_ICONS.professional,
       label: 'Professional network',
       address: APP_SETTINGS.socialUrls.professional,
     },
     {
-      icon: 'assets/login/social-photos.svg',
+      icon: SOCIAL_ICONS.photos,
       label: 'Photos',
       address: APP_SETTINGS.socialUrls.photos,
     },
