@@ -12,14 +12,17 @@ const CATEGORIES = [
   'blink.user_timing',
 ];
 
-/** Starts a trace through `cdp`; the promise it returns gives its events once stopped. */
-export async function startTrace(cdp) {
+/**
+ * Starts a trace of `categories` through `cdp`; the function it gives stops the trace and
+ * gives its events.
+ */
+export async function startTrace(cdp, categories = CATEGORIES) {
   const events = [];
   const collect = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES },
+    traceConfig: { includedCategories: categories },
   });
   return async function stopTrace() {
     const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));

@@ -3,6 +3,7 @@
 // growth of that cost (pages 76-80 against pages 2-6) with its spread; what the main thread
 // did meanwhile; the JS heap after 2,000 rows; and whether rows already shown are ever built
 // again.
+import { startTrace } from './frame-trace.mjs';
 import { median } from './phone.mjs';
 import { openScreen, signedInPhone } from './session.mjs';
 import { BENCH_PRODUCTS } from './stack.mjs';
@@ -143,19 +144,16 @@ async function listPhone() {
   const phone = await signedInPhone({ project: 'bench' });
   const { page, cdp } = phone;
   const answered = answerTimes(cdp);
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  let stopTrace;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(WATCH_ROWS, PAGE);
   const shown = (rows) => page.evaluate((wanted) => window.__rowsShown(wanted), rows);
   const list = {
     rows: 0,
     close: () => phone.browser.close(),
-    trace: () =>
-      cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: { includedCategories: TRACE_CATEGORIES },
-      }),
+    async trace() {
+      stopTrace = await startTrace(cdp, TRACE_CATEGORIES);
+    },
     async open() {
       await openScreen(page, 'list', 'List Products');
       await shown((list.rows = PAGE));
@@ -167,9 +165,7 @@ async function listPhone() {
     /** Ends the trace: the figures of `pages`, the heap, and the rows ever removed. */
     async finish(pages) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-      await cdp.send('Tracing.end');
-      await complete;
+      const events = await stopTrace();
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = await cdp.send('Runtime.getHeapUsage');
       const removed = await page.evaluate(() => window.__removed);
