@@ -3,9 +3,10 @@
 // end is reported to script only once the main thread is free, and a requestAnimationFrame
 // after the change runs a frame late.
 
+// Only what the figures read: the detailed timeline category, which counts the heap after
+// every script call, would add its own cost to the frames it measures.
 const CATEGORIES = [
   'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'disabled-by-default-display.framedisplayed',
   'blink.user_timing',
@@ -47,10 +48,11 @@ const firstFrom = (events, at, test) => events.find((event) => event.ts >= at &&
 /**
  * For the user-timing mark `mark` (set just after the change reached the DOM) and the last
  * request whose address holds `path` sent before it, all in milliseconds after the answer's
- * last byte: `dom`, the change in the DOM; `committed`, the end of the main thread's first
- * frame commit after it (style, layout and paint done); `presented`, the display of the first
- * frame drawn from that commit. A missing step is null; so is every step of a lookup whose
- * answer has no end time (`finishes`, from recordFinishes, fills in for the trace).
+ * last byte: `dom`, the change in the DOM; `committed`, the end of the first frame commit
+ * after it (style, layout and paint done, the frame handed to the compositor); `presented`,
+ * the display of the first frame drawn from that commit. A missing step is null; so is every
+ * step of a lookup whose answer has no end time (`finishes`, from recordFinishes, fills in
+ * for the trace).
  */
 export function frameAfterAnswer(events, path, mark, finishes = new Map()) {
   const sorted = [...events].sort((a, b) => a.ts - b.ts);
@@ -76,9 +78,18 @@ export function frameAfterAnswer(events, path, mark, finishes = new Map()) {
   const since = (ts) => (ts === undefined ? null : (ts - answered) / 1000);
   const main = { pid: shown.pid, tid: shown.tid };
 
-  const commit = firstFrom(sorted, shown.ts, (e) => e.name === 'Commit' && onThread(e, main));
-  if (!commit) return { dom: since(shown.ts), committed: null, presented: null };
-  const committed = commit.ts + (commit.dur ?? 0);
+  // The compositor's side of the commit: it begins when the main thread hands the frame over
+  // and ends when the main thread may go on.
+  const commit = firstFrom(
+    sorted,
+    shown.ts,
+    (e) => e.name === 'Commit' && e.ph === 'b' && e.pid === main.pid,
+  );
+  const commitEnd =
+    commit &&
+    firstFrom(sorted, commit.ts, (e) => e.name === 'Commit' && e.ph === 'e' && onThread(e, commit));
+  if (!commitEnd) return { dom: since(shown.ts), committed: null, presented: null };
+  const committed = commitEnd.ts;
   const frameStart = sorted
     .filter((e) => e.name === 'BeginMainThreadFrame' && onThread(e, main) && e.ts < commit.ts)
     .at(-1);
