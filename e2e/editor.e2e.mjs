@@ -204,6 +204,56 @@ describe('estimate editor', () => {
     }
   });
 
+  // A slow phone redraws long after each keystroke: what is typed before a redraw stays typed.
+  it('keeps a quantity typed faster than a slow phone redraws', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await signIn(page, suite.stack.appUrl);
+      await openFromMenu(page, 'New Estimate', '/estimate');
+      const editor = activePage(page);
+      await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+      await pickProduct(page, editor, BOTTLE.name);
+      const line = editor.locator('div.line').first();
+      const quantity = line.locator('ion-input.quantity input');
+      const cpu = await page.context().newCDPSession(page);
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+      try {
+        for (const [keys, total] of [
+          [['', '7'], '2443'],
+          [['', '2', '25'], '8725'],
+          [['', '2', '2.', '2.5'], '872.5'],
+          [['3', ''], '0'],
+        ]) {
+          // The keystrokes all come in one task, before the screen has had a turn to redraw.
+          await quantity.evaluate((input, texts) => {
+            for (const text of texts) {
+              input.value = text;
+              input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+            }
+          }, keys);
+          const typed = keys.at(-1);
+          await line
+            .locator('.line-total', { hasText: new RegExp(`^${total}$`) })
+            .waitFor({ timeout: 5000 })
+            .catch(() => undefined);
+          assert.equal(await quantity.inputValue(), typed, `"${typed}" stays as typed`);
+          assert.equal(await grandTotal(editor), total);
+        }
+        // And the same through the keyboard, at the throttled pace.
+        await quantity.fill('');
+        await quantity.pressSequentially('7');
+        await line.locator('.line-total', { hasText: /^2443$/ }).waitFor();
+        assert.equal(await quantity.inputValue(), '7');
+      } finally {
+        await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+      assert.deepEqual(phone.errors, []);
+    } finally {
+      await phone.browser.close();
+    }
+  });
+
   it('counts a product scanned twice with the camera on one line', async () => {
     const video = barcodeVideo(folder, RICE.barcode);
     const phone = await openPhone({ fakeVideo: video, permissions: ['camera'] });

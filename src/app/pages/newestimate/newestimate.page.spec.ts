@@ -542,6 +542,38 @@ describe('NewestimatePage', () => {
       expect(shown('.line-total')).toEqual(['0']);
     });
 
+    // A slow phone may take several keystrokes before the screen redraws: each handler then
+    // still holds the line as it was drawn, which an earlier keystroke has already replaced.
+    it.each([
+      { keys: ['', '7'], quantity: 7, text: '7', total: '70' },
+      { keys: ['2', '25'], quantity: 25, text: '25', total: '250' },
+      { keys: ['7', ''], quantity: null, text: '', total: '0' },
+      { keys: ['', '2', '2.5'], quantity: 2.5, text: '2.5', total: '25' },
+    ])(
+      'keeps every keystroke typed before a redraw: $keys gives $text',
+      async ({ keys, quantity, text, total }) => {
+        await openStored(record({ exts: [glass({ mrp: 10, quantity: 4 })] }));
+        const field = element<HTMLIonInputElement>('ion-input.quantity');
+        for (const typed of keys) typeInto(field, typed);
+        await render();
+        expect(page.exts()[0].quantity).toBe(quantity);
+        expect(String(field.value ?? '')).toBe(text);
+        expect(shown('.line-total')).toEqual([total]);
+      },
+    );
+
+    it('applies a step and a keystroke that come before one redraw to the same line', async () => {
+      await openStored(record({ exts: [glass({ quantity: 4 })] }));
+      element<HTMLElement>('ion-button.plus-button').click();
+      element<HTMLElement>('ion-button.plus-button').click();
+      await render();
+      expect(page.exts()[0].quantity).toBe(6);
+      typeInto(element('ion-input.quantity'), '9');
+      element<HTMLElement>('ion-button.minus-button').click();
+      await render();
+      expect(page.exts()[0].quantity).toBe(8);
+    });
+
     it('shows a change made by the buttons in the field at once', async () => {
       await openStored();
       element<HTMLElement>('ion-button.plus-button').click();

@@ -57,6 +57,7 @@ import {
   unitName,
 } from './estimate-lines';
 import { HoldDirective } from './hold.directive';
+import { LineSuccession } from './line-succession';
 import { QuantityRepeat } from './quantity-repeat';
 import { SelectcustomersModal } from './selectcustomers.modal';
 import { ProductPick, SelectproductsModal } from './selectproducts.modal';
@@ -172,6 +173,7 @@ export class NewestimatePage implements UnsavedWork {
   protected readonly hasUnitChoice = hasUnitChoice;
 
   private readonly repeat = new QuantityRepeat();
+  private readonly succession = new LineSuccession();
   /** The load whose record may fill the screen; a record of any earlier load is dropped. */
   private pendingLoad?: PendingLoad;
   /** The estimate id of the route the screen was opened with ("" for a new estimate). */
@@ -307,7 +309,8 @@ export class NewestimatePage implements UnsavedWork {
   /** The picker hands back the line with the other product on it. */
   async changeProducts(line: EstimateLine): Promise<void> {
     const pick = await this.pickProduct(line);
-    if (pick?.status === true && pick.ext) this.replaceLine(line, pick.ext as EstimateLine);
+    const picked = pick?.ext as EstimateLine | undefined;
+    if (pick?.status === true && picked) this.replaceLine(line, () => picked);
   }
 
   private async pickProduct(ext: Partial<EstimateLine>): Promise<ProductPick | undefined> {
@@ -333,17 +336,19 @@ export class NewestimatePage implements UnsavedWork {
   }
 
   changedunit(line: EstimateLine, choice: UnitChoice): void {
-    this.replaceLine(line, applyUnit(line, choice));
+    this.replaceLine(line, (current) => applyUnit(current, choice));
   }
 
   addExtQuantity(line: EstimateLine): void {
-    this.replaceLine(line, addOne(line));
+    this.replaceLine(line, addOne);
   }
 
   /** Minus stops at 0; when it can go no further a running repeat stops. */
   removeExtQuantity(line: EstimateLine): void {
-    const fewer = removeOne(line);
-    if (fewer) this.replaceLine(line, fewer);
+    const place = this.succession.placeOf(this.exts(), line);
+    if (place < 0) return;
+    const fewer = removeOne(this.exts()[place]);
+    if (fewer) this.replaceLine(line, () => fewer);
     else this.repeat.stop();
   }
 
@@ -367,18 +372,29 @@ export class NewestimatePage implements UnsavedWork {
 
   /** The quantity as typed; an empty field leaves the quantity empty. */
   protected typeQuantity(line: EstimateLine, quantity: number | null | undefined): void {
-    this.replaceLine(line, { ...line, quantity: quantity ?? null });
+    this.replaceLine(line, (current) => ({ ...current, quantity: quantity ?? null }));
   }
 
   deleteExt(line: EstimateLine): void {
-    this.replaceLine(line, { ...line, status: 0 });
+    this.replaceLine(line, (current) => ({ ...current, status: 0 }));
   }
 
-  /** Lines are never changed in place: a changed line takes the place of the one it was. */
-  private replaceLine(line: EstimateLine, changed: EstimateLine): void {
-    this.exts.update((lines) =>
-      lines.map((candidate) => (candidate === line ? changed : candidate)),
-    );
+  /**
+   * Lines are never changed in place: a changed line takes the place of the one it was. The
+   * change is made to the line as it now stands, which may have replaced the `drawn` one since
+   * the screen was last drawn.
+   */
+  private replaceLine(drawn: EstimateLine, change: (current: EstimateLine) => EstimateLine): void {
+    const lines = this.exts();
+    const place = this.succession.placeOf(lines, drawn);
+    if (place < 0) return;
+    const changed = [...lines];
+    changed[place] = change(lines[place]);
+    this.changeLines(changed);
+  }
+
+  private changeLines(lines: EstimateLine[]): void {
+    this.exts.set(this.succession.follow(this.exts(), lines));
   }
 
   // ---- Scanning ---------------------------------------------------------------------
@@ -396,7 +412,7 @@ export class NewestimatePage implements UnsavedWork {
   searchBarcode(barcode: string): void {
     this.estimateService.getbarcodedata(barcode, (product) => {
       if (product.products_id === undefined || product.products_id === null) return;
-      this.exts.set(countScanned(this.exts(), product));
+      this.changeLines(countScanned(this.exts(), product));
     });
   }
 

@@ -168,6 +168,16 @@ describe('NewreceiptPage', () => {
     expect(sent().amount).toBe(amount);
   });
 
+  it('keeps every keystroke typed before a redraw', async () => {
+    await open();
+    const field = amountField() as HTMLIonInputElement;
+    for (const typed of ['', '1', '15', '150']) typeInto(field, typed);
+    await settled();
+    expect(String(field.value)).toBe('150');
+    await press('Save');
+    expect(sent().amount).toBe(150);
+  });
+
   it('ignores a second press on Save until the save has ended', async () => {
     await open();
     await press('Save');
