@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { CapacitorDownloader, DownloadRequest, savedAsPdf } from './downloader';
+import { DownloadRequest } from './downloader';
+import { CapacitorDownloader } from './downloader.capacitor';
+import { savedAsPdf } from './pdf-check';
 import { DownloadFailure } from './platform-failure';
 
 const base64 = (text: string) => btoa(text);

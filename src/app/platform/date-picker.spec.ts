@@ -2,7 +2,8 @@ import { DatePickFailure } from './platform-failure';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ModalDatePicker, PICKER_CANCELLED } from './date-picker';
+import { PICKER_CANCELLED } from './date-picker';
+import { ModalDatePicker } from './modal-date-picker';
 
 async function settled(): Promise<void> {
   await new Promise((done) => setTimeout(done));

@@ -1,6 +1,4 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import { isCalendarDay } from '../shared/dates';
-import { DatePickFailure } from './platform-failure';
+import { DatePickFailure, failsAs } from './platform-failure';
 
 /**
  * A date-only picker preset to a day. Resolves with the chosen day ("yyyy-mm-dd"); rejects with
@@ -13,36 +11,16 @@ export abstract class DatePicker {
 /** Reason given when the user closes the picker without choosing. */
 export const PICKER_CANCELLED = 'cancelled';
 
-/** The picker's own text for a day can carry a time after it ("2024-05-07T10:00:00"). */
-function chosenDay(data: unknown): string | null {
-  return typeof data === 'string' && isCalendarDay(data.slice(0, 10)) ? data.slice(0, 10) : null;
-}
-
-/** The date picker shown on every platform: the kit's calendar in a modal window. */
-@Injectable()
-export class ModalDatePicker extends DatePicker {
-  private readonly injector = inject(EnvironmentInjector);
-  private modals?: EnvironmentInjector;
+/** Loads the picker on the first pick, keeping it out of the start. */
+export class DeferredDatePicker extends DatePicker {
+  constructor(private readonly implementation: () => Promise<DatePicker>) {
+    super();
+  }
 
   async pickDate(preset: string): Promise<string> {
-    // The calendar and the modal window are loaded on first use, keeping them out of the
-    // start-up bundle.
-    const [{ DatePickerModal }, { ModalController }] = await Promise.all([
-      import('./date-picker.modal'),
-      import('@ionic/angular/modal-controller'),
-    ]);
-    // The app provides no modal controller of its own: the picker keeps one beside it.
-    this.modals ??= createEnvironmentInjector([ModalController], this.injector);
-    const modal = await this.modals.get(ModalController).create({
-      component: DatePickerModal,
-      componentProps: { preset: isCalendarDay(preset) ? preset : undefined },
-      cssClass: 'velmora-date-picker',
-    });
-    await modal.present();
-    const { data, role } = await modal.onWillDismiss<unknown>();
-    if (role !== 'confirm') throw new DatePickFailure(PICKER_CANCELLED);
-    const day = chosenDay(data);
-    if (!day) throw new DatePickFailure(`No day was chosen (${String(data)})`);
-    return day;
+    const picker = await this.implementation().catch(
+      failsAs(DatePickFailure, 'The calendar could not be opened.'),
+    );
+    return picker.pickDate(preset);
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { CapacitorInvoicePrinter, PRINTER_PLUGIN, WebInvoicePrinter } from './invoice-printer';
+import { CapacitorInvoicePrinter, PRINTER_PLUGIN } from './invoice-printer.capacitor';
+import { WebInvoicePrinter } from './invoice-printer.web';
 import { FILESYSTEM_PLUGIN, PdfFile, PdfUnavailable } from './pdf-file';
 import { PDF_TEXT, fakeFilesystem } from './testing/fake-filesystem';
 

@@ -1,4 +1,11 @@
-import { EnvironmentInjector, Type, inject, runInInjectionContext } from '@angular/core';
+import {
+  AbstractType,
+  EnvironmentInjector,
+  Provider,
+  Type,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 
 /**
  * For a platform facility whose code is fetched on first use: gives a function that loads
@@ -13,4 +20,16 @@ export function lazyImplementation<T>(load: () => Promise<Type<T>>): () => Promi
     instance.catch(() => (instance = undefined));
     return instance;
   };
+}
+
+/**
+ * Binds a facility to a stand-in made by `deferred`, which hands each call on to the
+ * implementation `load` fetches on first use.
+ */
+export function provideDeferred<T>(
+  facility: AbstractType<T>,
+  deferred: (implementation: () => Promise<T>) => T,
+  load: () => Promise<Type<T>>,
+): Provider {
+  return { provide: facility, useFactory: () => deferred(lazyImplementation(load)) };
 }

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { savedAsPdf } from './downloader';
+import { savedAsPdf } from './pdf-check';
 import { PlatformFailure } from './platform-failure';
 
 /** A PDF made by the billing service, fetched to be handed to another app or a printer. */

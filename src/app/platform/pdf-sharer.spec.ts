@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FILESYSTEM_PLUGIN, PdfFile, PdfUnavailable } from './pdf-file';
-import {
-  CapacitorPdfSharer,
-  SHARE_PLUGIN,
-  SharePlugin,
-  ShareFailure,
-  WebPdfSharer,
-} from './pdf-sharer';
+import { ShareFailure } from './pdf-sharer';
+import { CapacitorPdfSharer, SHARE_PLUGIN, SharePlugin } from './pdf-sharer.capacitor';
+import { WebPdfSharer } from './pdf-sharer.web';
 import { PDF_TEXT, fakeFilesystem } from './testing/fake-filesystem';
 
 const FILE: PdfFile = {

@@ -1,7 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { saveInBrowser } from './browser-save';
-import { FILESYSTEM_PLUGIN, PDF_TYPE, PdfFile, cachePdf, fetchPdf } from './pdf-file';
-import { failureText } from '../shared/failure-text';
+import { PdfFile } from './pdf-file';
 import { PlatformFailure } from './platform-failure';
 
 /**
@@ -22,63 +19,13 @@ export abstract class PdfSharer {
 /** A share sheet that fails without a share: the user closed it, or nothing was chosen. */
 export class ShareFailure extends PlatformFailure {}
 
-/**
- * Browsers: the Web Share API with the file, where the browser can share files. Elsewhere,
- * and where the browser refuses the share itself (for instance because the fetch outlasted
- * the tap that allowed it), the PDF is saved as a download.
- */
-@Injectable()
-export class WebPdfSharer extends PdfSharer {
-  async prepare(file: PdfFile): Promise<() => Promise<ShareOutcome>> {
-    const body = await fetchPdf(file);
-    return async () => {
-      const shared = new File([body], file.fileName, { type: PDF_TYPE });
-      const data: ShareData = { files: [shared], title: file.title };
-      if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
-        try {
-          await navigator.share(data);
-          return 'shared';
-        } catch (failure: unknown) {
-          if (failure instanceof DOMException && failure.name === 'AbortError') return 'cancelled';
-          console.warn('The browser refused to share the PDF', String(failure));
-        }
-      }
-      saveInBrowser(body, file.fileName);
-      return 'saved';
-    };
+/** Loads the platform's share on the first share, keeping it out of the start. */
+export class DeferredPdfSharer extends PdfSharer {
+  constructor(private readonly implementation: () => Promise<PdfSharer>) {
+    super();
   }
-}
-
-/** What the phones' share needs of the share plugin. */
-export type SharePlugin = Pick<typeof import('@capacitor/share'), 'Share'>;
-
-/** Loads the share plugin; tests bind a fake. */
-export const SHARE_PLUGIN = new InjectionToken<() => Promise<SharePlugin>>('share plugin', {
-  providedIn: 'root',
-  factory: () => () => import('@capacitor/share'),
-});
-
-/** Both platforms' share sheets reject a sheet closed without a choice with this text. */
-const CANCELLED = /cancel/i;
-
-/** Phones: the PDF goes to the app's cache folder and from there to the system share sheet. */
-@Injectable()
-export class CapacitorPdfSharer extends PdfSharer {
-  private readonly filesystem = inject(FILESYSTEM_PLUGIN);
-  private readonly sharePlugin = inject(SHARE_PLUGIN);
 
   async prepare(file: PdfFile): Promise<() => Promise<ShareOutcome>> {
-    const [filesystem, { Share }] = await Promise.all([this.filesystem(), this.sharePlugin()]);
-    const cached = await cachePdf(filesystem, file);
-    return async () => {
-      try {
-        await Share.share({ title: file.title, dialogTitle: file.title, files: [cached] });
-        return 'shared';
-      } catch (failure: unknown) {
-        const reason = failureText(failure);
-        if (CANCELLED.test(reason)) return 'cancelled';
-        throw new ShareFailure('The PDF could not be shared.', { cause: failure });
-      }
-    };
+    return (await this.implementation()).prepare(file);
   }
 }

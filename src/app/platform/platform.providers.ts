@@ -3,12 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorShellPlatform, ShellPlatform, WebShellPlatform } from './app-shell-platform';
 import { BarcodeScanner, DeferredBarcodeScanner } from './barcode-scanner';
 import { CapacitorCredentialStore, CredentialStore, WebCredentialStore } from './credential-store';
-import { DatePicker, ModalDatePicker } from './date-picker';
-import { CapacitorDownloader, Downloader, WebDownloader } from './downloader';
-import { CapacitorInvoicePrinter, InvoicePrinter, WebInvoicePrinter } from './invoice-printer';
-import { lazyImplementation } from './lazy-implementation';
+import { DatePicker, DeferredDatePicker } from './date-picker';
+import { DeferredDownloader, Downloader } from './downloader';
+import { DeferredInvoicePrinter, InvoicePrinter } from './invoice-printer';
+import { provideDeferred } from './lazy-implementation';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
-import { CapacitorPdfSharer, PdfSharer, WebPdfSharer } from './pdf-sharer';
+import { DeferredPdfSharer, PdfSharer } from './pdf-sharer';
 import { LocalSignInMemory, SignInMemory } from './sign-in-memory';
 
 /** Binds every platform facility to its phone or browser implementation. */
@@ -17,22 +17,45 @@ export function providePlatform(): Provider[] {
   return [
     { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },
     { provide: NetworkStatus, useClass: native ? CapacitorNetworkStatus : WebNetworkStatus },
-    { provide: Downloader, useClass: native ? CapacitorDownloader : WebDownloader },
-    { provide: PdfSharer, useClass: native ? CapacitorPdfSharer : WebPdfSharer },
-    { provide: InvoicePrinter, useClass: native ? CapacitorInvoicePrinter : WebInvoicePrinter },
+    provideDeferred(
+      Downloader,
+      (load) => new DeferredDownloader(load),
+      () =>
+        native
+          ? import('./downloader.capacitor').then((m) => m.CapacitorDownloader)
+          : import('./downloader.web').then((m) => m.WebDownloader),
+    ),
+    provideDeferred(
+      PdfSharer,
+      (load) => new DeferredPdfSharer(load),
+      () =>
+        native
+          ? import('./pdf-sharer.capacitor').then((m) => m.CapacitorPdfSharer)
+          : import('./pdf-sharer.web').then((m) => m.WebPdfSharer),
+    ),
+    provideDeferred(
+      InvoicePrinter,
+      // Only the phones' printing fetches the PDF; the wait is shown before it is loaded.
+      (load) => new DeferredInvoicePrinter(native, load),
+      () =>
+        native
+          ? import('./invoice-printer.capacitor').then((m) => m.CapacitorInvoicePrinter)
+          : import('./invoice-printer.web').then((m) => m.WebInvoicePrinter),
+    ),
     { provide: ShellPlatform, useClass: native ? CapacitorShellPlatform : WebShellPlatform },
-    {
-      provide: BarcodeScanner,
-      useFactory: () =>
-        new DeferredBarcodeScanner(
-          lazyImplementation<BarcodeScanner>(() =>
-            native
-              ? import('./barcode-scanner.capacitor').then((m) => m.CapacitorBarcodeScanner)
-              : import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner),
-          ),
-        ),
-    },
-    { provide: DatePicker, useClass: ModalDatePicker },
+    provideDeferred(
+      BarcodeScanner,
+      (load) => new DeferredBarcodeScanner(load),
+      () =>
+        native
+          ? import('./barcode-scanner.capacitor').then((m) => m.CapacitorBarcodeScanner)
+          : import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner),
+    ),
+    provideDeferred(
+      DatePicker,
+      (load) => new DeferredDatePicker(load),
+      () => import('./modal-date-picker').then((m) => m.ModalDatePicker),
+    ),
     { provide: SignInMemory, useClass: LocalSignInMemory },
   ];
 }

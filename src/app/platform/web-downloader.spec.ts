@@ -1,4 +1,5 @@
-import { DownloadRequest, WebDownloader } from './downloader';
+import { DownloadRequest } from './downloader';
+import { WebDownloader } from './downloader.web';
 import { DownloadFailure } from './platform-failure';
 
 describe('WebDownloader', () => {
