@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './native-platform';
 
 /**
  * The platform's ready signal, splash screen, status bar, application exit and
@@ -61,7 +61,7 @@ export class CapacitorShellPlatform extends ShellPlatform {
 
   async exitApp(): Promise<void> {
     // iOS leaves closing an app to the user: there is nothing to ask for.
-    if (Capacitor.getPlatform() === 'ios') return;
+    if (platformName() === 'ios') return;
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   }

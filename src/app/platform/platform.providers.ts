@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { CapacitorShellPlatform, ShellPlatform, WebShellPlatform } from './app-shell-platform';
 import { BarcodeScanner, DeferredBarcodeScanner } from './barcode-scanner';
 import { CapacitorCredentialStore, CredentialStore, WebCredentialStore } from './credential-store';
@@ -9,11 +8,12 @@ import { DeferredInvoicePrinter, InvoicePrinter } from './invoice-printer';
 import { provideDeferred } from './lazy-implementation';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { DeferredPdfSharer, PdfSharer } from './pdf-sharer';
+import { isNativePlatform } from './native-platform';
 import { LocalSignInMemory, SignInMemory } from './sign-in-memory';
 
 /** Binds every platform facility to its phone or browser implementation. */
 export function providePlatform(): Provider[] {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   return [
     { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },
     { provide: NetworkStatus, useClass: native ? CapacitorNetworkStatus : WebNetworkStatus },
