@@ -17,6 +17,15 @@ const NEW_CUSTOMER = { name: 'Anil Joseph', phone: '9000012345' };
 
 // ---- Screen helpers ---------------------------------------------------------------------
 
+/** Signs in and opens New Estimate; gives the editor once its title shows. */
+async function openEditor(page, appUrl) {
+  await signIn(page, appUrl);
+  await openFromMenu(page, 'New Estimate', '/estimate');
+  const editor = activePage(page);
+  await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+  return editor;
+}
+
 async function pickProduct(page, editor, name) {
   await editor.locator('ion-button.add-product').click();
   const picker = topModal(page, 'app-selectproducts');
@@ -60,10 +69,7 @@ describe('estimate editor', () => {
     const phone = await openPhone();
     const { page } = phone;
     try {
-      await signIn(page, suite.stack.appUrl);
-      await openFromMenu(page, 'New Estimate', '/estimate');
-      const editor = activePage(page);
-      await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+      const editor = await openEditor(page, suite.stack.appUrl);
 
       await pickProduct(page, editor, RICE.name);
       await pickProduct(page, editor, BOTTLE.name);
@@ -209,10 +215,7 @@ describe('estimate editor', () => {
     const phone = await openPhone();
     const { page } = phone;
     try {
-      await signIn(page, suite.stack.appUrl);
-      await openFromMenu(page, 'New Estimate', '/estimate');
-      const editor = activePage(page);
-      await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+      const editor = await openEditor(page, suite.stack.appUrl);
       await pickProduct(page, editor, BOTTLE.name);
       const line = editor.locator('div.line').first();
       const quantity = line.locator('ion-input.quantity input');
@@ -259,9 +262,7 @@ describe('estimate editor', () => {
     const phone = await openPhone({ fakeVideo: video, permissions: ['camera'] });
     const { page } = phone;
     try {
-      await signIn(page, suite.stack.appUrl);
-      await openFromMenu(page, 'New Estimate', '/estimate');
-      const editor = activePage(page);
+      const editor = await openEditor(page, suite.stack.appUrl);
       for (const count of ['1', '2']) {
         const lookup = page.waitForResponse((answer) =>
           answer.url().includes('/productapi/barcodedata?'),
@@ -290,13 +291,12 @@ describe('estimate editor', () => {
     const phone = await openPhone();
     const { page } = phone;
     try {
-      await signIn(page, suite.stack.appUrl);
-      await openFromMenu(page, 'New Estimate', '/estimate');
+      const editor = await openEditor(page, suite.stack.appUrl);
       let sent = false;
       page.on('request', (request) => {
         if (request.url().includes('/productapi/saveestimate')) sent = true;
       });
-      await activePage(page).locator('ion-button.save').click();
+      await editor.locator('ion-button.save').click();
       const alert = page.locator('ion-alert', {
         hasText: 'No products added for saving estimate...',
       });
