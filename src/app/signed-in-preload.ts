@@ -8,6 +8,7 @@ import { EarlyAnswer, offerEarlyAnswer } from './services/early-answer';
 import { LOGIN_PATH } from './services/login-path';
 import { LOGIN_RECORD_KEY } from './services/login-record-key';
 import { addCredentials, requestAddress } from './services/request-address';
+import { forgetRequestTimings } from './services/request-timings';
 import { APP_SETTINGS } from './services/settings';
 
 /** Marks the preloads the probe added: the app reads them as "a login is stored". */
@@ -115,16 +116,6 @@ async function sendCheck(db: IDBDatabase, send: typeof fetch, scope: object): Pr
     .catch((failure: unknown): EarlyAnswer => ({
       failure: (failure as Error | null)?.name === 'TimeoutError' ? 'timeout' : 'network',
     }))
-    .finally(forgetAddress);
+    .finally(forgetRequestTimings);
   offerEarlyAnswer(address, answer, scope);
-}
-
-/**
- * The page's resource-timing entry of the check keeps its address, and with it the password:
- * it goes once the check has ended, and once more a turn later, for an entry the browser
- * records only after the answer has been handed over.
- */
-function forgetAddress(): void {
-  performance.clearResourceTimings();
-  setTimeout(() => performance.clearResourceTimings());
 }

@@ -5,6 +5,7 @@ import { failureText } from '../shared/failure-text';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { LoginStore } from './login-store.service';
 import { addCredentials, requestAddress } from './request-address';
+import { forgetRequestTimings } from './request-timings';
 import { QueryValue, RequestDescription } from './request-description';
 import { EarlyAnswer, takeEarlyAnswer } from './early-answer';
 import { RequestFailure } from './request-failure';
@@ -71,6 +72,8 @@ export class RequestRoad {
     address: string,
     answer: EarlyAnswer,
   ): Promise<void> {
+    // Its entry in the page's timeline may have come in after the probe dropped the others.
+    forgetRequestTimings();
     if ('failure' in answer) {
       // A lost network may be back by now: the request goes again. A timeout has already
       // taken the whole time a request is given.
