@@ -37,8 +37,9 @@ export function routeFiles(stats, source, initial) {
   return found;
 }
 
-/** Rewrites the index.html of the build in `outputBase` for the service at `serviceOrigin`. */
-export function finishIndex(outputBase, serviceOrigin) {
+/** Rewrites the index.html of the build in `outputBase` for the build's `settings`. */
+export function finishIndex(outputBase, settings) {
+  const serviceOrigin = new URL(settings.serviceUrl).origin;
   const statsFile = join(outputBase, 'stats.json');
   const browser = existsSync(join(outputBase, 'browser', 'index.html'))
     ? join(outputBase, 'browser')
@@ -60,7 +61,7 @@ export function finishIndex(outputBase, serviceOrigin) {
     throw new Error('index.html holds no security policy to write the service into');
   }
   html = html.replaceAll(DEFAULT_SERVICE_ORIGIN, serviceOrigin);
-  html = withSignedInProbe(html, signedIn);
+  html = withSignedInProbe(html, signedIn, settings);
   writeFileSync(indexFile, html);
 }
 
@@ -68,10 +69,10 @@ export function finishIndex(outputBase, serviceOrigin) {
  * Puts the start-up probe right after the security policy, ahead of the style sheet (a
  * script behind a style sheet waits for it), and lets the policy run that one script.
  */
-function withSignedInProbe(html, files) {
+function withSignedInProbe(html, files, settings) {
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
   if (!policy) throw new Error('index.html holds no security policy for the start-up probe');
-  const { script, policySource } = signedInPreloadScript(files);
+  const { script, policySource } = signedInPreloadScript(files, settings);
   const allowed = policy[0].replace("script-src 'self'", `script-src 'self' ${policySource}`);
   if (allowed === policy[0]) throw new Error('The security policy names no script source');
   return html.replace(policy[0], `${allowed}<script>${script}</script>`);
