@@ -37,13 +37,17 @@ export function routeFiles(stats, source, initial) {
   return found;
 }
 
+/** The folder of the files the browser is served, in the build written to `outputBase`. */
+export function browserFiles(outputBase) {
+  return existsSync(join(outputBase, 'browser', 'index.html'))
+    ? join(outputBase, 'browser')
+    : outputBase;
+}
+
 /** Rewrites the index.html of the build in `outputBase` for the service at `serviceOrigin`. */
 export function finishIndex(outputBase, serviceOrigin) {
   const statsFile = join(outputBase, 'stats.json');
-  const browser = existsSync(join(outputBase, 'browser', 'index.html'))
-    ? join(outputBase, 'browser')
-    : outputBase;
-  const indexFile = join(browser, 'index.html');
+  const indexFile = join(browserFiles(outputBase), 'index.html');
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
   // The graph is for this script only: it is not shipped with the app.
   rmSync(statsFile);

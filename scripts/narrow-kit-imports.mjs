@@ -32,6 +32,13 @@ export const NARROWED_FILES = [
 /** The app's own start-up imports from the kit (src/app/kit-start.ts). */
 export const APP_KIT_START = 'src/app/kit-start.ts';
 
+/**
+ * The router outlet, which fetches its swipe-back gesture as soon as it is attached; its copy
+ * fetches it when swipe-back is first switched on (src/app/gesture-on-demand.ts).
+ */
+export const ROUTER_OUTLET = 'core/components/ion-router-outlet.js';
+const GESTURE_ON_DEMAND = join(root, 'src/app/gesture-on-demand');
+
 /** name → { file, exported } for every named export of an index module. */
 function exportTable(indexFile) {
   const text = readFileSync(indexFile, 'utf8');
@@ -92,6 +99,29 @@ export function narrow(source, originalDir) {
   return text;
 }
 
+/**
+ * Rewrites the router outlet's `(await import("./swipe-back")).createSwipeBackGesture(...)`
+ * to build its gesture through `gestureOnDemand`, and its relative specifiers into absolute
+ * ones. Fails unless the call is found exactly once, so a kit upgrade stops the build.
+ */
+export function deferSwipeBack(source, originalDir) {
+  const call = /\(await import\("(\.\/[^"]+)"\)\)\.createSwipeBackGesture\(/g;
+  const found = source.match(call)?.length ?? 0;
+  if (found !== 1)
+    throw new Error(`The router outlet builds its swipe-back gesture ${found} times`);
+  const text = source
+    .replace(
+      call,
+      (_, specifier) =>
+        `gestureOnDemand(() => import("${resolve(originalDir, specifier)}")` +
+        `.then((m) => m.createSwipeBackGesture))(`,
+    )
+    .replace(/\bfrom\s*"(\.\.?\/[^"]+)"/g, (_, specifier) => {
+      return `from "${resolve(originalDir, specifier)}"`;
+    });
+  return `import { gestureOnDemand } from '${GESTURE_ON_DEMAND}';\n${text}`;
+}
+
 /** Writes every copy; returns [original, copy] pairs relative to the workspace. */
 export function writeNarrowedKit() {
   const pairs = [];
@@ -105,6 +135,11 @@ export function writeNarrowedKit() {
     writeFileSync(copy, original.endsWith('.ts') ? `// @ts-nocheck\n${text}` : text);
     pairs.push([relative(root, original), relative(root, copy)]);
   }
+  const outlet = join(kit, ROUTER_OUTLET);
+  const outletCopy = join(NARROWED_DIR, relative(root, outlet));
+  mkdirSync(dirname(outletCopy), { recursive: true });
+  writeFileSync(outletCopy, deferSwipeBack(readFileSync(outlet, 'utf8'), dirname(outlet)));
+  pairs.push([relative(root, outlet), relative(root, outletCopy)]);
   return pairs;
 }
 

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import {
   NARROWED_DIR,
   NARROWED_FILES,
+  deferSwipeBack,
   narrow,
   writeNarrowedKit,
 } from '../../scripts/narrow-kit-imports.mjs';
@@ -51,10 +52,41 @@ describe('narrowing the kit imports of the first screen', () => {
 
   it('leaves no import of an index module in any copy it writes', () => {
     const pairs = writeNarrowedKit();
-    assert.equal(pairs.length, NARROWED_FILES.length + 1);
+    // The kit files, the app's own start-up imports, and the router outlet.
+    assert.equal(pairs.length, NARROWED_FILES.length + 2);
     for (const [, copy] of pairs) {
       const text = readFileSync(join(NARROWED_DIR, '..', copy), 'utf8');
       assert.doesNotMatch(text.replace(/export type[^;]*;/g, ''), INDEX_IMPORT, copy);
     }
+  });
+});
+
+describe("the router outlet's swipe-back gesture", () => {
+  const OUTLET =
+    'import{d as t}from"./p-A.js";async connectedCallback(){' +
+    'this.gesture=(await import("./p-Swipe.js")).createSwipeBackGesture(this.el,a,b)}';
+
+  it('is built through the on-demand wrapper, from the same code', () => {
+    const text = deferSwipeBack(OUTLET, '/kit/components');
+    assert.match(text, /^import \{ gestureOnDemand \} from '.*\/src\/app\/gesture-on-demand';/);
+    assert.match(
+      text,
+      /this\.gesture=gestureOnDemand\(\(\) => import\("\/kit\/components\/p-Swipe\.js"\)\.then\(\(m\) => m\.createSwipeBackGesture\)\)\(this\.el,a,b\)/,
+    );
+    assert.match(text, /from "\/kit\/components\/p-A\.js"/);
+    assert.doesNotMatch(text, /await import/);
+  });
+
+  it('stops the build when a kit upgrade changes how the outlet builds it', () => {
+    assert.throws(() => deferSwipeBack('async connectedCallback(){}', '/kit'), /0 times/);
+  });
+
+  it('is found in the installed kit', () => {
+    writeNarrowedKit();
+    const copy = readFileSync(
+      join(NARROWED_DIR, 'node_modules/@ionic/core/components/ion-router-outlet.js'),
+      'utf8',
+    );
+    assert.match(copy, /this\.gesture=gestureOnDemand\(/);
   });
 });
