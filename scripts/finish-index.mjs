@@ -1,9 +1,10 @@
 // Finishes the built index.html, which `ng build` cannot do on its own:
 // - the first screen's route code is announced as module preloads, so the browser fetches
 //   it together with main.js instead of a round trip or two after start-up;
-// - the files of the signed-in home screen are listed (not fetched) in a meta element, so
-//   that a start with a stored login can ask for all of them at once (signed-in-start.ts)
-//   instead of one level of imports per round trip;
+// - the files of the signed-in home screen and of the HTTP client (which the stored login's
+//   check needs) are listed (not fetched) in a meta element, so that a start with a stored
+//   login can ask for all of them at once (signed-in-start.ts) instead of one level of
+//   imports per round trip;
 // - the security policy names the billing service this build talks to.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ import { signedInPreloadScript } from './signed-in-preload.mjs';
 const FIRST_SCREEN = 'src/app/public/login/login.module.ts';
 /** The route unit of the screen a start with a stored login opens. */
 const SIGNED_IN_HOME = 'src/app/pages/find/find.module.ts';
+/** The HTTP client, loaded with the first request: a stored login's check is one. */
+const REQUEST_CLIENT = 'src/app/services/http-client.ts';
 /** The meta element that lists the signed-in home screen's files (read by the app). */
 const SIGNED_IN_META = 'velmora-signed-in-files';
 /** The service origin src/index.html's policy names; replaced by the one built for. */
@@ -57,7 +60,11 @@ export function finishIndex(outputBase, serviceOrigin) {
   );
   const firstScreen = routeFiles(stats, FIRST_SCREEN, initial);
   const preloads = firstScreen.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const signedIn = routeFiles(stats, SIGNED_IN_HOME, new Set([...initial, ...firstScreen]));
+  const home = routeFiles(stats, SIGNED_IN_HOME, new Set([...initial, ...firstScreen]));
+  const signedIn = [
+    ...home,
+    ...routeFiles(stats, REQUEST_CLIENT, new Set([...initial, ...firstScreen, ...home])),
+  ];
   const listed = `<meta name="${SIGNED_IN_META}" content="${signedIn.join(' ')}">`;
   html = html.replace('</head>', `${preloads}${listed}</head>`);
   if (!html.includes(DEFAULT_SERVICE_ORIGIN)) {

@@ -39,6 +39,15 @@ export const APP_KIT_START = 'src/app/kit-start.ts';
 export const ROUTER_OUTLET = 'core/components/ion-router-outlet.js';
 const GESTURE_ON_DEMAND = join(root, 'src/app/gesture-on-demand');
 
+/**
+ * The framework's browser platform, which imports the HTTP client for server-rendered pages'
+ * answer cache. That one import puts the whole HTTP client into start-up, although this app
+ * renders in the browser only and loads the client with its first request; the copy leaves
+ * the import out.
+ */
+export const BROWSER_PLATFORM =
+  'node_modules/@angular/platform-browser/fesm2022/platform-browser.mjs';
+
 /** name → { file, exported } for every named export of an index module. */
 function exportTable(indexFile) {
   const text = readFileSync(indexFile, 'utf8');
@@ -122,6 +131,29 @@ export function deferSwipeBack(source, originalDir) {
   return `import { gestureOnDemand } from '${GESTURE_ON_DEMAND}';\n${text}`;
 }
 
+/**
+ * Replaces the browser platform's import of the HTTP client's answer cache with a stand-in
+ * that fails loudly if ever called (only server-rendered pages call it), and its relative
+ * specifiers with absolute ones. Fails unless the import is found exactly once.
+ */
+export function withoutHttpTransferCache(source, originalDir) {
+  const statement =
+    /^import \{ ɵwithHttpTransferCache as (\w+) \} from '@angular\/common\/http';$/gm;
+  const found = source.match(statement)?.length ?? 0;
+  if (found !== 1) throw new Error(`The browser platform imports the HTTP client ${found} times`);
+  return source
+    .replace(
+      statement,
+      (_, local) =>
+        `const ${local} = () => {\n` +
+        `  throw new Error('This build has no HTTP answer cache for server-rendered pages');\n};`,
+    )
+    .replace(
+      /\bfrom '(\.\.?\/[^']+)'/g,
+      (_, specifier) => `from '${resolve(originalDir, specifier)}'`,
+    );
+}
+
 /** Writes every copy; returns [original, copy] pairs relative to the workspace. */
 export function writeNarrowedKit() {
   const pairs = [];
@@ -140,6 +172,14 @@ export function writeNarrowedKit() {
   mkdirSync(dirname(outletCopy), { recursive: true });
   writeFileSync(outletCopy, deferSwipeBack(readFileSync(outlet, 'utf8'), dirname(outlet)));
   pairs.push([relative(root, outlet), relative(root, outletCopy)]);
+  const platform = join(root, BROWSER_PLATFORM);
+  const platformCopy = join(NARROWED_DIR, BROWSER_PLATFORM);
+  mkdirSync(dirname(platformCopy), { recursive: true });
+  writeFileSync(
+    platformCopy,
+    withoutHttpTransferCache(readFileSync(platform, 'utf8'), dirname(platform)),
+  );
+  pairs.push([BROWSER_PLATFORM, relative(root, platformCopy)]);
   return pairs;
 }
 

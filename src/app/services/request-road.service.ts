@@ -1,7 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import type { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, timeout } from 'rxjs';
 import { failureText } from '../shared/failure-text';
+import { HttpClientLoader } from './http-client-loader';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { LoginStore } from './login-store.service';
 import { QueryValue, RequestDescription } from './request-description';
@@ -31,7 +32,7 @@ type Ending<T> =
  */
 @Injectable({ providedIn: 'root' })
 export class RequestRoad {
-  private readonly http = inject(HttpClient);
+  private readonly clients = inject(HttpClientLoader);
   private readonly logins = inject(LoginStore);
   private readonly overlay = inject(LoadingOverlayService);
 
@@ -65,8 +66,16 @@ export class RequestRoad {
     return this.get(request, data);
   }
 
+  /** Fetches the HTTP client's code ahead of the first request. */
+  preload(): void {
+    Promise.resolve(this.clients.client()).catch(() => undefined);
+  }
+
   /** The answer's callback runs as soon as the answer arrives, within its event. */
-  private get<T>(request: RequestDescription<T>, data: Record<string, QueryValue>): Promise<void> {
+  private async get<T>(
+    request: RequestDescription<T>,
+    data: Record<string, QueryValue>,
+  ): Promise<void> {
     const project = encodeURIComponent(queryText(data['pjt'] ?? ''));
     const query = Object.entries(data)
       .filter(([, value]) => value !== undefined)
@@ -79,11 +88,19 @@ export class RequestRoad {
       kind: 'error',
       failure: new RequestFailure(kind, request.url, status),
     });
+    let http: HttpClient;
+    try {
+      const client = this.clients.client();
+      http = client instanceof Promise ? await client : client;
+    } catch {
+      // Its code could not be fetched: no request could leave, as with no network.
+      return this.finish(request, failed('network'));
+    }
     return new Promise((resolve) => {
-      this.http
+      http
         .get(address, {
           responseType: 'text',
-          headers: request.headers ? new HttpHeaders(request.headers) : undefined,
+          headers: request.headers,
           cache: 'no-store',
           referrerPolicy: 'no-referrer',
           credentials: 'omit',
