@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import {
   NARROWED_DIR,
+  BROWSER_PLATFORM,
   NARROWED_FILES,
   deferSwipeBack,
   narrow,
+  withoutHttpTransferCache,
   writeNarrowedKit,
 } from '../../scripts/narrow-kit-imports.mjs';
 
@@ -52,8 +54,8 @@ describe('narrowing the kit imports of the first screen', () => {
 
   it('leaves no import of an index module in any copy it writes', () => {
     const pairs = writeNarrowedKit();
-    // The kit files, the app's own start-up imports, and the router outlet.
-    assert.equal(pairs.length, NARROWED_FILES.length + 2);
+    // The kit files, the app's own start-up imports, the router outlet and the platform.
+    assert.equal(pairs.length, NARROWED_FILES.length + 3);
     for (const [, copy] of pairs) {
       const text = readFileSync(join(NARROWED_DIR, '..', copy), 'utf8');
       assert.doesNotMatch(text.replace(/export type[^;]*;/g, ''), INDEX_IMPORT, copy);
@@ -88,5 +90,33 @@ describe("the router outlet's swipe-back gesture", () => {
       'utf8',
     );
     assert.match(copy, /this\.gesture=gestureOnDemand\(/);
+  });
+});
+
+describe("the browser platform's HTTP answer cache", () => {
+  const PLATFORM =
+    "import { ɵgetDOM as _getDOM } from '@angular/common';\n" +
+    "import { ɵwithHttpTransferCache as _withHttpTransferCache } from '@angular/common/http';\n" +
+    "export { BrowserModule } from './_browser-chunk.mjs';\n" +
+    'const cache = (options) => _withHttpTransferCache(options);';
+
+  it('is left out, and fails loudly if it is ever asked for', () => {
+    const text = withoutHttpTransferCache(PLATFORM, '/fw/fesm2022');
+    assert.doesNotMatch(text, /@angular\/common\/http/);
+    assert.match(text, /export \{ BrowserModule \} from '\/fw\/fesm2022\/_browser-chunk\.mjs';/);
+    const stub = /const _withHttpTransferCache = (\(\) => \{.*?\n\});/s.exec(text)?.[1];
+    assert.ok(stub);
+    assert.throws(() => new Function(`return ${stub}`)()(), /no HTTP answer cache/);
+  });
+
+  it('stops the build when a framework upgrade changes the import', () => {
+    assert.throws(() => withoutHttpTransferCache("import '@angular/core';", '/fw'), /0 times/);
+  });
+
+  it('is found in the installed framework', () => {
+    writeNarrowedKit();
+    const copy = readFileSync(join(NARROWED_DIR, BROWSER_PLATFORM), 'utf8');
+    assert.doesNotMatch(copy, /from '@angular\/common\/http'/);
+    assert.doesNotMatch(copy, /from '\.\.?\//);
   });
 });
