@@ -1,6 +1,5 @@
 import type { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, timeout } from 'rxjs';
 import { failureText } from '../shared/failure-text';
 import { HttpClientLoader } from './http-client-loader';
 import { LoadingOverlayService } from './loading-overlay.service';
@@ -97,7 +96,13 @@ export class RequestRoad {
       return this.finish(request, failed('network'));
     }
     return new Promise((resolve) => {
-      http
+      // A timer of its own rather than the stream's timeout operator: that one brings the
+      // stream library's scheduler into start-up. Dropping the subscription aborts the fetch.
+      const timer = setTimeout(() => {
+        exchange.unsubscribe();
+        resolve(this.finish(request, failed('timeout')));
+      }, APP_SETTINGS.requestTimeoutMs);
+      const exchange = http
         .get(address, {
           responseType: 'text',
           headers: request.headers,
@@ -105,18 +110,16 @@ export class RequestRoad {
           referrerPolicy: 'no-referrer',
           credentials: 'omit',
         })
-        .pipe(timeout(APP_SETTINGS.requestTimeoutMs))
         .subscribe({
           // An answer without a body (204 No Content) comes as null: it is empty text.
-          next: (body) =>
-            resolve(this.finish(request, readAnswer(request, body ?? '') ?? failed('shape'))),
+          next: (body) => {
+            clearTimeout(timer);
+            resolve(this.finish(request, readAnswer(request, body ?? '') ?? failed('shape')));
+          },
           error: (failure: unknown) => {
+            clearTimeout(timer);
             const status = (failure as { status?: number }).status ?? 0;
-            const end =
-              failure instanceof TimeoutError
-                ? failed('timeout')
-                : failed(status ? 'status' : 'network', status);
-            resolve(this.finish(request, end));
+            resolve(this.finish(request, failed(status ? 'status' : 'network', status)));
           },
         });
     });
