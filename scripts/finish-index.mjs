@@ -16,6 +16,9 @@ const FIRST_SCREEN = 'src/app/public/login/login.module.ts';
 const SIGNED_IN_HOME = 'src/app/pages/find/find.module.ts';
 /** The HTTP client, loaded with the first request: a stored login's check is one. */
 const REQUEST_CLIENT = 'src/app/services/http-client.ts';
+/** The tab icon index.html names, and the most it may weigh to be written into the page. */
+const TAB_ICON = 'assets/icon/favicon.png';
+const TAB_ICON_INLINE_LIMIT = 2048;
 /** The meta element that lists the signed-in home screen's files (read by the app). */
 const SIGNED_IN_META = 'velmora-signed-in-files';
 /** The service origin src/index.html's policy names; replaced by the one built for. */
@@ -72,7 +75,20 @@ export function finishIndex(outputBase, serviceOrigin) {
   }
   html = html.replaceAll(DEFAULT_SERVICE_ORIGIN, serviceOrigin);
   html = withSignedInProbe(html, signedIn);
+  html = withTabIconInline(html, browserFiles(outputBase));
   writeFileSync(indexFile, html);
+}
+
+/**
+ * Writes the small tab icon into the page: the browser asks for a named icon while the first
+ * screen's files are still coming, so it would share the network with them.
+ */
+export function withTabIconInline(html, browserDir) {
+  const named = `href="${TAB_ICON}"`;
+  if (!html.includes(named)) throw new Error(`index.html names no tab icon ${TAB_ICON}`);
+  const icon = readFileSync(join(browserDir, TAB_ICON));
+  if (icon.length > TAB_ICON_INLINE_LIMIT) return html;
+  return html.replace(named, `href="data:image/png;base64,${icon.toString('base64')}"`);
 }
 
 /**
