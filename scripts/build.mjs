@@ -56,4 +56,4 @@ if (production) {
   const saved = await minifyChunks(browserFiles(outputPath(args)));
   console.log(`Second minification: ${(saved / 1000).toFixed(1)} kB smaller (raw)`);
 }
-finishIndex(outputPath(args), new URL(settings.serviceUrl).origin);
+finishIndex(outputPath(args), settings);

@@ -1,10 +1,9 @@
 // Finishes the built index.html, which `ng build` cannot do on its own:
 // - the first screen's route code is announced as module preloads, so the browser fetches
 //   it together with main.js instead of a round trip or two after start-up;
-// - the files of the signed-in home screen and of the HTTP client (which the stored login's
-//   check needs) are listed (not fetched) in a meta element, so that a start with a stored
-//   login can ask for all of them at once (signed-in-start.ts) instead of one level of
-//   imports per round trip;
+// - the files of the signed-in home screen are listed (not fetched) in a meta element, so
+//   that a start with a stored login can ask for all of them at once (signed-in-start.ts)
+//   instead of one level of imports per round trip;
 // - the security policy names the billing service this build talks to.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,8 +13,6 @@ import { signedInPreloadScript } from './signed-in-preload.mjs';
 const FIRST_SCREEN = 'src/app/public/login/login.module.ts';
 /** The route unit of the screen a start with a stored login opens. */
 const SIGNED_IN_HOME = 'src/app/pages/find/find.module.ts';
-/** The HTTP client, loaded with the first request: a stored login's check is one. */
-const REQUEST_CLIENT = 'src/app/services/http-client.ts';
 /** The tab icon index.html names, and the most it may weigh to be written into the page. */
 const TAB_ICON = 'assets/icon/favicon.png';
 const TAB_ICON_INLINE_LIMIT = 2048;
@@ -50,8 +47,9 @@ export function browserFiles(outputBase) {
     : outputBase;
 }
 
-/** Rewrites the index.html of the build in `outputBase` for the service at `serviceOrigin`. */
-export function finishIndex(outputBase, serviceOrigin) {
+/** Rewrites the index.html of the build in `outputBase` for the build's `settings`. */
+export function finishIndex(outputBase, settings) {
+  const serviceOrigin = new URL(settings.serviceUrl).origin;
   const statsFile = join(outputBase, 'stats.json');
   const indexFile = join(browserFiles(outputBase), 'index.html');
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
@@ -63,18 +61,14 @@ export function finishIndex(outputBase, serviceOrigin) {
   );
   const firstScreen = routeFiles(stats, FIRST_SCREEN, initial);
   const preloads = firstScreen.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const home = routeFiles(stats, SIGNED_IN_HOME, new Set([...initial, ...firstScreen]));
-  const signedIn = [
-    ...home,
-    ...routeFiles(stats, REQUEST_CLIENT, new Set([...initial, ...firstScreen, ...home])),
-  ];
+  const signedIn = routeFiles(stats, SIGNED_IN_HOME, new Set([...initial, ...firstScreen]));
   const listed = `<meta name="${SIGNED_IN_META}" content="${signedIn.join(' ')}">`;
   html = html.replace('</head>', `${preloads}${listed}</head>`);
   if (!html.includes(DEFAULT_SERVICE_ORIGIN)) {
     throw new Error('index.html holds no security policy to write the service into');
   }
   html = html.replaceAll(DEFAULT_SERVICE_ORIGIN, serviceOrigin);
-  html = withSignedInProbe(html, signedIn);
+  html = withSignedInProbe(html, signedIn, settings);
   html = withTabIconInline(html, browserFiles(outputBase));
   writeFileSync(indexFile, html);
 }
@@ -95,10 +89,10 @@ export function withTabIconInline(html, browserDir) {
  * Puts the start-up probe right after the security policy, ahead of the style sheet (a
  * script behind a style sheet waits for it), and lets the policy run that one script.
  */
-function withSignedInProbe(html, files) {
+function withSignedInProbe(html, files, settings) {
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
   if (!policy) throw new Error('index.html holds no security policy for the start-up probe');
-  const { script, policySource } = signedInPreloadScript(files);
+  const { script, policySource } = signedInPreloadScript(files, settings);
   const allowed = policy[0].replace("script-src 'self'", `script-src 'self' ${policySource}`);
   if (allowed === policy[0]) throw new Error('The security policy names no script source');
   return html.replace(policy[0], `${allowed}<script>${script}</script>`);

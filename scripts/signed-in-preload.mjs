@@ -8,8 +8,11 @@ import { buildSync } from 'esbuild';
 
 const APP_SOURCES = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app');
 
-/** The inline script that asks for `files` when a login is stored, and its policy hash. */
-export function signedInPreloadScript(files) {
+/**
+ * The inline script that asks for `files` and checks the stored login when one is stored,
+ * built with the app's `settings` (the service it checks with), and its policy hash.
+ */
+export function signedInPreloadScript(files, settings) {
   const { outputFiles } = buildSync({
     stdin: {
       contents:
@@ -23,6 +26,7 @@ export function signedInPreloadScript(files) {
     format: 'iife',
     target: 'es2022',
     write: false,
+    define: { VELMORA_BUILD: JSON.stringify(settings) },
     legalComments: 'none',
   });
   const script = outputFiles[0].text.trim();
