@@ -30,11 +30,63 @@ describe('preloadIfLoginStored', () => {
       link.getAttribute('href'),
     );
 
-  it('asks for the home screen’s files when a login is stored', async () => {
+  it('asks for the home screen’s files when a login is stored, and marks it for the app', async () => {
     await new WebCredentialStore().write('velmora', LOGIN);
     expect(await probe()).toBe(true);
     expect(preloads()).toEqual(FILES);
-    expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(FILES.length);
+    expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(1);
+  });
+
+  describe('the home screen’s large files', () => {
+    /** Stands for the page's timeline: hands the probe the entries of the files named. */
+    class Timeline {
+      static watching: Timeline[] = [];
+      observed = false;
+      constructor(private readonly told: PerformanceObserverCallback) {
+        Timeline.watching.push(this);
+      }
+      observe() {
+        this.observed = true;
+      }
+      disconnect() {
+        Timeline.watching = Timeline.watching.filter((one) => one !== this);
+      }
+      static arrive(...files: string[]) {
+        const entries = files.map((file) => ({ name: `http://127.0.0.1:8100/${file}` }));
+        for (const one of Timeline.watching) {
+          if (one.observed) {
+            one.told(
+              { getEntries: () => entries } as unknown as PerformanceObserverEntryList,
+              {} as PerformanceObserver,
+            );
+          }
+        }
+      }
+    }
+    const START_BUNDLE = ['main.js', 'polyfills.js'];
+    const large = { startBundle: START_BUNDLE, large: ['chunk-kit.js'] };
+
+    beforeEach(() => {
+      Timeline.watching = [];
+    });
+
+    it('wait for the start bundle, all of it, which they would take bandwidth from', async () => {
+      await new WebCredentialStore().write('velmora', LOGIN);
+      const observer = Timeline as unknown as typeof PerformanceObserver;
+      await preloadIfLoginStored(FILES, { send, scope, observer, ...large });
+      expect(preloads()).toEqual(['chunk-find.js']);
+      Timeline.arrive('chunk-find.js', 'main.js');
+      expect(preloads()).toEqual(['chunk-find.js']);
+      Timeline.arrive('polyfills.js');
+      expect(preloads()).toEqual(['chunk-find.js', 'chunk-kit.js']);
+      expect(Timeline.watching).toEqual([]);
+    });
+
+    it('are asked for at once where the page cannot tell when the bundle is in', async () => {
+      await new WebCredentialStore().write('velmora', LOGIN);
+      await preloadIfLoginStored(FILES, { send, scope, observer: null, ...large });
+      expect(preloads()).toEqual(FILES);
+    });
   });
 
   it.each([

@@ -11,8 +11,9 @@ import { addCredentials, requestAddress } from './services/request-address';
 import { forgetRequestTimings } from './services/request-timings';
 import { APP_SETTINGS } from './services/settings';
 
-/** Marks the preloads the probe added: the app reads them as "a login is stored". */
-export const PROBE_FOUND_LOGIN = 'link[data-signed-in-home]';
+/** The probe's mark for the app that a login is stored. */
+const LOGIN_STORED_MARK = 'velmora-login-stored';
+export const PROBE_FOUND_LOGIN = `meta[name="${LOGIN_STORED_MARK}"]`;
 
 /** What the probe works with; the page's own unless told otherwise. */
 export interface ProbeSurroundings {
@@ -22,13 +23,19 @@ export interface ProbeSurroundings {
   send?: typeof fetch;
   /** Where the early answer is left for the app. */
   scope?: object;
+  /** The start bundle's script files, which come before the home screen's large files. */
+  startBundle?: readonly string[];
+  /** The home screen's files large enough to hold back until the start bundle is in. */
+  large?: readonly string[];
+  /** Null where the page cannot watch its timeline. */
+  observer?: typeof PerformanceObserver | null;
 }
 
 /**
  * Runs inside index.html, before the app's own code has arrived (the build inlines it): when
- * the browser holds a login record, the signed-in home screen's files are asked for at once,
- * so they come in while the start bundle is still on its way rather than after it, and the
- * stored login's check is sent, so that its answer is in by the time the app asks for it
+ * the browser holds a login record, the signed-in home screen's files are asked for as soon
+ * as the start bundle is in, so they come in while the app starts rather than after it
+ * has asked for them, and the stored login's check is sent at once, so that its answer is in by the time the app asks for it
  * (services/early-answer.ts). The app still decides what the answer means. Nothing is
  * fetched for a user who is signed out. Opening the database early also spares the app's
  * own first read the wait for it. Any failure leaves the files and the check to the app,
@@ -41,22 +48,57 @@ export function preloadIfLoginStored(
     page = document,
     send = (...call) => fetch(...call),
     scope = globalThis,
+    startBundle = [],
+    large = [],
+    observer = globalThis.PerformanceObserver,
   }: ProbeSurroundings = {},
 ): Promise<boolean> {
   return openExisting(databases).then((db) => {
     if (!db) return false;
-    for (const file of files) {
+    const mark = page.createElement('meta');
+    mark.name = LOGIN_STORED_MARK;
+    page.head.append(mark);
+    const preload = (file: string) => {
       const link = page.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
-      link.setAttribute('data-signed-in-home', '');
       page.head.append(link);
-    }
+    };
+    files.filter((file) => !large.includes(file)).forEach(preload);
+    afterArrival(startBundle, observer, () =>
+      large.filter((file) => files.includes(file)).forEach(preload),
+    );
     return sendCheck(db, send, scope).then(
       () => true,
       () => true,
     );
   });
+}
+
+/**
+ * Runs `then` once every file of `scripts` has come in. The link shares its bandwidth among
+ * the requests under way: asked for beside the start bundle, the home screen's large files
+ * make it arrive last, and nothing of the app can run before it has. Asked for once it is
+ * in, they come while it starts, and only the home screen's own work is left after the last
+ * byte. (The small files go at once: they cost the bundle little, and a round trip each
+ * later.) Without a way to tell, the large ones are asked for at once too.
+ */
+function afterArrival(
+  scripts: readonly string[],
+  observer: typeof PerformanceObserver | null | undefined,
+  then: () => void,
+): void {
+  const waiting = new Set(scripts);
+  if (!observer || waiting.size === 0) return then();
+  const watch = new observer((list) => {
+    for (const entry of list.getEntries()) {
+      for (const file of waiting) if (entry.name.endsWith(`/${file}`)) waiting.delete(file);
+    }
+    if (waiting.size > 0) return;
+    watch.disconnect();
+    then();
+  });
+  watch.observe({ type: 'resource', buffered: true });
 }
 
 /** The credential database when it holds a login record, else null (and closed). */
