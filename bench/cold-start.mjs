@@ -81,6 +81,7 @@ export async function coldStartFigures(print) {
   for (let i = 0; i < RUNS; i++) signedIn.push(await signedInRun());
   print(
     `cold start signed in to a Find Product that takes typing (throttled, ${RUNS} runs): ` +
-      `median ${median(signedIn).toFixed(0)} ms`,
+      `median ${median(signedIn).toFixed(0)} ms, range ${Math.min(...signedIn).toFixed(0)}–` +
+      `${Math.max(...signedIn).toFixed(0)} ms`,
   );
 }

@@ -51,4 +51,4 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-finishIndex(outputPath(args), new URL(settings.serviceUrl).origin);
+finishIndex(outputPath(args), settings);

@@ -15,6 +15,11 @@ const FIRST_SCREEN = 'src/app/public/login/login.module.ts';
 const SIGNED_IN_HOME = 'src/app/pages/find/find.module.ts';
 /** The meta element that lists the signed-in home screen's files (read by the app). */
 const SIGNED_IN_META = 'velmora-signed-in-files';
+/**
+ * The signed-in home screen's files from this size (raw) on wait for the start bundle: they
+ * would take its bandwidth. Smaller ones go at once, where their round trips cost nothing.
+ */
+const LARGE_FILE_BYTES = 16000;
 /** The service origin src/index.html's policy names; replaced by the one built for. */
 const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -37,8 +42,9 @@ export function routeFiles(stats, source, initial) {
   return found;
 }
 
-/** Rewrites the index.html of the build in `outputBase` for the service at `serviceOrigin`. */
-export function finishIndex(outputBase, serviceOrigin) {
+/** Rewrites the index.html of the build in `outputBase` for the build's `settings`. */
+export function finishIndex(outputBase, settings) {
+  const serviceOrigin = new URL(settings.serviceUrl).origin;
   const statsFile = join(outputBase, 'stats.json');
   const browser = existsSync(join(outputBase, 'browser', 'index.html'))
     ? join(outputBase, 'browser')
@@ -60,7 +66,8 @@ export function finishIndex(outputBase, serviceOrigin) {
     throw new Error('index.html holds no security policy to write the service into');
   }
   html = html.replaceAll(DEFAULT_SERVICE_ORIGIN, serviceOrigin);
-  html = withSignedInProbe(html, signedIn);
+  const large = signedIn.filter((file) => stats.outputs[file].bytes >= LARGE_FILE_BYTES);
+  html = withSignedInProbe(html, signedIn, settings, [...initial], large);
   writeFileSync(indexFile, html);
 }
 
@@ -68,10 +75,10 @@ export function finishIndex(outputBase, serviceOrigin) {
  * Puts the start-up probe right after the security policy, ahead of the style sheet (a
  * script behind a style sheet waits for it), and lets the policy run that one script.
  */
-function withSignedInProbe(html, files) {
+function withSignedInProbe(html, files, settings, startBundle, large) {
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
   if (!policy) throw new Error('index.html holds no security policy for the start-up probe');
-  const { script, policySource } = signedInPreloadScript(files);
+  const { script, policySource } = signedInPreloadScript(files, settings, startBundle, large);
   const allowed = policy[0].replace("script-src 'self'", `script-src 'self' ${policySource}`);
   if (allowed === policy[0]) throw new Error('The security policy names no script source');
   return html.replace(policy[0], `${allowed}<script>${script}</script>`);

@@ -8,13 +8,18 @@ import { buildSync } from 'esbuild';
 
 const APP_SOURCES = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app');
 
-/** The inline script that asks for `files` when a login is stored, and its policy hash. */
-export function signedInPreloadScript(files) {
+/**
+ * The inline script that checks the stored login when one is stored and asks for `files`
+ * (the `large` ones once the `startBundle` scripts are in), built with the app's `settings` (the service it
+ * checks with), and its policy hash.
+ */
+export function signedInPreloadScript(files, settings, startBundle, large) {
   const { outputFiles } = buildSync({
     stdin: {
       contents:
         `import { preloadIfLoginStored } from './signed-in-preload';\n` +
-        `void preloadIfLoginStored(${JSON.stringify(files)});\n`,
+        `void preloadIfLoginStored(${JSON.stringify(files)}, ` +
+        `{ startBundle: ${JSON.stringify(startBundle)}, large: ${JSON.stringify(large)} });\n`,
       resolveDir: APP_SOURCES,
       loader: 'ts',
     },
@@ -23,6 +28,7 @@ export function signedInPreloadScript(files) {
     format: 'iife',
     target: 'es2022',
     write: false,
+    define: { VELMORA_BUILD: JSON.stringify(settings) },
     legalComments: 'none',
   });
   const script = outputFiles[0].text.trim();

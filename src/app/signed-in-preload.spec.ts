@@ -1,14 +1,24 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { WebCredentialStore } from './platform/credential-store';
+import { takeEarlyAnswer } from './services/early-answer';
+import { APP_SETTINGS } from './services/settings';
 import { PROBE_FOUND_LOGIN, preloadIfLoginStored } from './signed-in-preload';
 
 const FILES = ['chunk-find.js', 'chunk-kit.js'];
 const LOGIN = { status: true, data: { username: 'asha', password: 'pw', pjt: 'demo' } };
 
+const CHECK = `${APP_SETTINGS.serviceUrl}demo/login/get/json?username=asha&password=pw&pjt=demo`;
+
 describe('preloadIfLoginStored', () => {
+  let send: ReturnType<typeof vi.fn<typeof fetch>>;
+  let scope: object;
+  const probe = () => preloadIfLoginStored(FILES, { send, scope });
+
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
+    send = vi.fn<typeof fetch>(async () => new Response('{"status":true}', { status: 200 }));
+    scope = {};
   });
 
   afterEach(() => {
@@ -20,11 +30,63 @@ describe('preloadIfLoginStored', () => {
       link.getAttribute('href'),
     );
 
-  it('asks for the home screen’s files when a login is stored', async () => {
+  it('asks for the home screen’s files when a login is stored, and marks it for the app', async () => {
     await new WebCredentialStore().write('velmora', LOGIN);
-    expect(await preloadIfLoginStored(FILES)).toBe(true);
+    expect(await probe()).toBe(true);
     expect(preloads()).toEqual(FILES);
-    expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(FILES.length);
+    expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(1);
+  });
+
+  describe('the home screen’s large files', () => {
+    /** Stands for the page's timeline: hands the probe the entries of the files named. */
+    class Timeline {
+      static watching: Timeline[] = [];
+      observed = false;
+      constructor(private readonly told: PerformanceObserverCallback) {
+        Timeline.watching.push(this);
+      }
+      observe() {
+        this.observed = true;
+      }
+      disconnect() {
+        Timeline.watching = Timeline.watching.filter((one) => one !== this);
+      }
+      static arrive(...files: string[]) {
+        const entries = files.map((file) => ({ name: `http://127.0.0.1:8100/${file}` }));
+        for (const one of Timeline.watching) {
+          if (one.observed) {
+            one.told(
+              { getEntries: () => entries } as unknown as PerformanceObserverEntryList,
+              {} as PerformanceObserver,
+            );
+          }
+        }
+      }
+    }
+    const START_BUNDLE = ['main.js', 'polyfills.js'];
+    const large = { startBundle: START_BUNDLE, large: ['chunk-kit.js'] };
+
+    beforeEach(() => {
+      Timeline.watching = [];
+    });
+
+    it('wait for the start bundle, all of it, which they would take bandwidth from', async () => {
+      await new WebCredentialStore().write('velmora', LOGIN);
+      const observer = Timeline as unknown as typeof PerformanceObserver;
+      await preloadIfLoginStored(FILES, { send, scope, observer, ...large });
+      expect(preloads()).toEqual(['chunk-find.js']);
+      Timeline.arrive('chunk-find.js', 'main.js');
+      expect(preloads()).toEqual(['chunk-find.js']);
+      Timeline.arrive('polyfills.js');
+      expect(preloads()).toEqual(['chunk-find.js', 'chunk-kit.js']);
+      expect(Timeline.watching).toEqual([]);
+    });
+
+    it('are asked for at once where the page cannot tell when the bundle is in', async () => {
+      await new WebCredentialStore().write('velmora', LOGIN);
+      await preloadIfLoginStored(FILES, { send, scope, observer: null, ...large });
+      expect(preloads()).toEqual(FILES);
+    });
   });
 
   it.each([
@@ -40,20 +102,63 @@ describe('preloadIfLoginStored', () => {
     ],
   ])('asks for nothing when %s', async (_case, arrange) => {
     await arrange();
-    expect(await preloadIfLoginStored(FILES)).toBe(false);
+    expect(await probe()).toBe(false);
     expect(preloads()).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  describe('the stored login’s check', () => {
+    it('goes out once, as the app sends it, and its answer waits for the app', async () => {
+      await new WebCredentialStore().write('velmora', LOGIN);
+      await probe();
+      expect(send).toHaveBeenCalledTimes(1);
+      const [address, options] = send.mock.calls[0];
+      expect(address).toBe(CHECK);
+      expect(options).toMatchObject({
+        cache: 'no-store',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+      });
+      expect(await takeEarlyAnswer(CHECK, scope)).toEqual({ status: 200, body: '{"status":true}' });
+    });
+
+    it.each([
+      ['no answer came', new TypeError('Failed to fetch'), 'network'],
+      ['the time limit passed', new DOMException('late', 'TimeoutError'), 'timeout'],
+    ])('tells the app when %s', async (_case, thrown, failure) => {
+      send.mockRejectedValue(thrown);
+      await new WebCredentialStore().write('velmora', LOGIN);
+      await probe();
+      expect(await takeEarlyAnswer(CHECK, scope)).toEqual({ failure });
+    });
+
+    it('is not sent for a record without a login in it', async () => {
+      await new WebCredentialStore().write('velmora', { status: true });
+      expect(await probe()).toBe(true);
+      expect(send).not.toHaveBeenCalled();
+      expect(takeEarlyAnswer(CHECK, scope)).toBeNull();
+    });
+
+    it('leaves no address in the page’s resource timings once it has ended', async () => {
+      const clear = vi.spyOn(performance, 'clearResourceTimings');
+      await new WebCredentialStore().write('velmora', LOGIN);
+      await probe();
+      await takeEarlyAnswer(CHECK, scope);
+      expect(clear).toHaveBeenCalled();
+      clear.mockRestore();
+    });
   });
 
   it('leaves a missing database for the app to create, so the login can still be kept', async () => {
-    expect(await preloadIfLoginStored(FILES)).toBe(false);
+    expect(await probe()).toBe(false);
     const store = new WebCredentialStore();
     await store.write('velmora', LOGIN);
     expect(await store.read('velmora')).toEqual(LOGIN);
-    expect(await preloadIfLoginStored(FILES)).toBe(true);
+    expect(await probe()).toBe(true);
   });
 
   it('asks for nothing where the browser has no database', async () => {
-    expect(await preloadIfLoginStored(FILES, undefined)).toBe(false);
+    expect(await preloadIfLoginStored(FILES, { databases: null, send, scope })).toBe(false);
     expect(preloads()).toEqual([]);
   });
 });

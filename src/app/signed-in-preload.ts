@@ -3,72 +3,161 @@ import {
   CREDENTIAL_DATABASE_VERSION,
   SEALED_RECORDS,
 } from './platform/credential-store-names';
+import { unsealRecord } from './platform/sealed-records';
+import { EarlyAnswer, offerEarlyAnswer } from './services/early-answer';
+import { LOGIN_PATH } from './services/login-path';
 import { LOGIN_RECORD_KEY } from './services/login-record-key';
+import { addCredentials, requestAddress } from './services/request-address';
+import { forgetRequestTimings } from './services/request-timings';
+import { APP_SETTINGS } from './services/settings';
 
-/** Marks the preloads the probe added: the app reads them as "a login is stored". */
-export const PROBE_FOUND_LOGIN = 'link[data-signed-in-home]';
+/** The probe's mark for the app that a login is stored. */
+const LOGIN_STORED_MARK = 'velmora-login-stored';
+export const PROBE_FOUND_LOGIN = `meta[name="${LOGIN_STORED_MARK}"]`;
+
+/** What the probe works with; the page's own unless told otherwise. */
+export interface ProbeSurroundings {
+  /** Null where the browser has no database. */
+  databases?: IDBFactory | null;
+  page?: Document;
+  send?: typeof fetch;
+  /** Where the early answer is left for the app. */
+  scope?: object;
+  /** The start bundle's script files, which come before the home screen's large files. */
+  startBundle?: readonly string[];
+  /** The home screen's files large enough to hold back until the start bundle is in. */
+  large?: readonly string[];
+  /** Null where the page cannot watch its timeline. */
+  observer?: typeof PerformanceObserver | null;
+}
 
 /**
  * Runs inside index.html, before the app's own code has arrived (the build inlines it): when
- * the browser holds a sealed login record, the signed-in home screen's files are asked for
- * at once, so they come in while the start bundle is still on its way rather than after it.
- * Nothing is unsealed or read here, only whether a record exists; nothing is fetched for a
- * user who is signed out. Opening the database early also spares the app's own first read
- * the wait for it. Any failure leaves the files to the app, which asks for them after
- * reading the record itself.
+ * the browser holds a login record, the signed-in home screen's files are asked for as soon
+ * as the start bundle is in, so they come in while the app starts rather than after it
+ * has asked for them, and the stored login's check is sent at once, so that its answer is in by the time the app asks for it
+ * (services/early-answer.ts). The app still decides what the answer means. Nothing is
+ * fetched for a user who is signed out. Opening the database early also spares the app's
+ * own first read the wait for it. Any failure leaves the files and the check to the app,
+ * which asks for them after reading the record itself.
  */
 export function preloadIfLoginStored(
   files: readonly string[],
-  databases: IDBFactory | undefined = globalThis.indexedDB,
-  page: Document = document,
+  {
+    databases = globalThis.indexedDB,
+    page = document,
+    send = (...call) => fetch(...call),
+    scope = globalThis,
+    startBundle = [],
+    large = [],
+    observer = globalThis.PerformanceObserver,
+  }: ProbeSurroundings = {},
 ): Promise<boolean> {
-  return loginStored(databases).then((stored) => {
-    if (!stored) return false;
-    for (const file of files) {
+  return openExisting(databases).then((db) => {
+    if (!db) return false;
+    const mark = page.createElement('meta');
+    mark.name = LOGIN_STORED_MARK;
+    page.head.append(mark);
+    const preload = (file: string) => {
       const link = page.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
-      link.setAttribute('data-signed-in-home', '');
       page.head.append(link);
-    }
-    return true;
+    };
+    files.filter((file) => !large.includes(file)).forEach(preload);
+    afterArrival(startBundle, observer, () =>
+      large.filter((file) => files.includes(file)).forEach(preload),
+    );
+    return sendCheck(db, send, scope).then(
+      () => true,
+      () => true,
+    );
   });
 }
 
-function loginStored(databases: IDBFactory | undefined): Promise<boolean> {
+/**
+ * Runs `then` once every file of `scripts` has come in. The link shares its bandwidth among
+ * the requests under way: asked for beside the start bundle, the home screen's large files
+ * make it arrive last, and nothing of the app can run before it has. Asked for once it is
+ * in, they come while it starts, and only the home screen's own work is left after the last
+ * byte. (The small files go at once: they cost the bundle little, and a round trip each
+ * later.) Without a way to tell, the large ones are asked for at once too.
+ */
+function afterArrival(
+  scripts: readonly string[],
+  observer: typeof PerformanceObserver | null | undefined,
+  then: () => void,
+): void {
+  const waiting = new Set(scripts);
+  if (!observer || waiting.size === 0) return then();
+  const watch = new observer((list) => {
+    for (const entry of list.getEntries()) {
+      for (const file of waiting) if (entry.name.endsWith(`/${file}`)) waiting.delete(file);
+    }
+    if (waiting.size > 0) return;
+    watch.disconnect();
+    then();
+  });
+  watch.observe({ type: 'resource', buffered: true });
+}
+
+/** The credential database when it holds a login record, else null (and closed). */
+function openExisting(databases: IDBFactory | null | undefined): Promise<IDBDatabase | null> {
   return new Promise((resolve) => {
     try {
-      if (!databases) return resolve(false);
+      if (!databases) return resolve(null);
       const opening = databases.open(CREDENTIAL_DATABASE, CREDENTIAL_DATABASE_VERSION);
       // A database that is not there yet is left for the app to create with its stores.
       opening.onupgradeneeded = () => opening.transaction?.abort();
       opening.onerror = (event) => {
         event.preventDefault();
-        resolve(false);
+        resolve(null);
       };
-      opening.onblocked = () => resolve(false);
+      opening.onblocked = () => resolve(null);
       opening.onsuccess = () => {
         const db = opening.result;
+        const none = () => {
+          db.close();
+          resolve(null);
+        };
         try {
           const counting = db
             .transaction(SEALED_RECORDS)
             .objectStore(SEALED_RECORDS)
             .count(LOGIN_RECORD_KEY);
-          counting.onsuccess = () => {
-            db.close();
-            resolve(counting.result > 0);
-          };
-          counting.onerror = () => {
-            db.close();
-            resolve(false);
-          };
+          counting.onsuccess = () => (counting.result > 0 ? resolve(db) : none());
+          counting.onerror = none;
         } catch {
-          db.close();
-          resolve(false);
+          none();
         }
       };
     } catch {
-      resolve(false);
+      resolve(null);
     }
   });
+}
+
+/** Sends the stored login's check exactly as the app would, and offers the app its answer. */
+async function sendCheck(db: IDBDatabase, send: typeof fetch, scope: object): Promise<void> {
+  let record: unknown;
+  try {
+    record = await unsealRecord(db, LOGIN_RECORD_KEY);
+  } finally {
+    db.close();
+  }
+  const user = (record as { data?: unknown } | null)?.data;
+  if (!user || typeof user !== 'object') return;
+  const address = requestAddress(LOGIN_PATH, addCredentials({}, user as Record<string, unknown>));
+  const answer: Promise<EarlyAnswer> = send(address, {
+    cache: 'no-store',
+    referrerPolicy: 'no-referrer',
+    credentials: 'omit',
+    signal: AbortSignal.timeout(APP_SETTINGS.requestTimeoutMs),
+  })
+    .then(async (response) => ({ status: response.status, body: await response.text() }))
+    .catch((failure: unknown): EarlyAnswer => ({
+      failure: (failure as Error | null)?.name === 'TimeoutError' ? 'timeout' : 'network',
+    }))
+    .finally(forgetRequestTimings);
+  offerEarlyAnswer(address, answer, scope);
 }

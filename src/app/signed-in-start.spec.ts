@@ -52,9 +52,9 @@ describe('provideSignedInStart', () => {
   describe('when the page’s start-up probe found a stored login', () => {
     const ALICE = { status: true, data: { pjt: 'demo' } } as LoginRecord;
     const probeFound = () => {
-      const link = document.createElement('link');
-      link.setAttribute('data-signed-in-home', '');
-      document.head.append(link);
+      const mark = document.createElement('meta');
+      mark.name = 'velmora-login-stored';
+      document.head.append(mark);
     };
 
     it('starts the check and holds the first drawing until the record is read', async () => {

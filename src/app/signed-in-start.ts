@@ -62,9 +62,9 @@ function preloadHome(): EnvironmentProviders {
 /**
  * When the page's start-up probe found a stored login, the login check starts before the
  * shell is first drawn, and the drawing waits for the record to be read: reading it takes
- * a few turns of the page, which the drawing would otherwise hold up, and the check's
- * request can only leave once it is read. Nothing is drawn meanwhile in any case: the
- * screen for a stored login waits for the check's answer.
+ * a few turns of the page, which the drawing would otherwise hold up, and the check can only
+ * be told for the probe's own (or sent) once it is read. Nothing is drawn meanwhile in any
+ * case: the screen for a stored login waits for the check's answer.
  */
 function checkBeforeFirstDrawing(): EnvironmentProviders {
   return provideAppInitializer(() => {

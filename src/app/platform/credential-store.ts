@@ -7,6 +7,7 @@ import {
   SEALED_RECORDS,
 } from './credential-store-names';
 import { CredentialStoreFailure, failsAs } from './platform-failure';
+import { KEY_ID, SealedRecord, request, unsealRecord } from './sealed-records';
 
 /** Protected storage of one structured record per key. */
 export abstract class CredentialStore {
@@ -20,20 +21,6 @@ export abstract class CredentialStore {
 const STORE_REFUSED = 'The sign-in could not be kept on this device.';
 const refused = failsAs(CredentialStoreFailure, STORE_REFUSED);
 
-const KEY_ID = 'record-key';
-
-interface SealedRecord {
-  iv: Uint8Array;
-  sealed: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * Browser storage: the record is sealed with AES-GCM under a non-extractable key that
  * never leaves IndexedDB; every write uses a fresh IV. Nothing goes to localStorage,
@@ -45,19 +32,7 @@ export class WebCredentialStore extends CredentialStore {
 
   async read(key: string): Promise<unknown> {
     try {
-      const db = await this.open();
-      const sealed = (await request(
-        db.transaction(SEALED_RECORDS).objectStore(SEALED_RECORDS).get(key),
-      )) as SealedRecord | undefined;
-      if (!sealed) return null;
-      const cryptoKey = await this.recordKey(db, false);
-      if (!cryptoKey) return null;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        cryptoKey,
-        sealed.sealed,
-      );
-      return JSON.parse(new TextDecoder().decode(plain)) as unknown;
+      return await unsealRecord(await this.open(), key);
     } catch {
       return null;
     }

@@ -5,6 +5,7 @@ import { statusCountsTrue } from '../shared/numbers';
 import { ComfnService } from './comfn.service';
 import { DraftStore } from './draft-store';
 import { LoginRecord } from './login-record';
+import { LOGIN_PATH } from './login-path';
 
 /** What the login screen hands to `login`, in this order. */
 export interface SignInData {
@@ -21,7 +22,6 @@ export type SignInFailure = 'unreachable';
 /** A promise that never settles: one side of a race that only the others can win. */
 const never = new Promise<never>(() => undefined);
 
-const LOGIN_PATH = 'login/get/json';
 /**
  * How long a start with a stored login shows only the app's background while the login is
  * checked. A check that takes longer opens the login screen meanwhile, so that a slow

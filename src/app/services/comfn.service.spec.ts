@@ -9,6 +9,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { DownloadRequest, Downloader } from '../platform/downloader';
 import { NetworkStatus } from '../platform/network-status';
 import { ComfnService } from './comfn.service';
+import { offerEarlyAnswer } from './early-answer';
 import { SERVICE_REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './failure-message';
 import { RequestDescription } from './request-description';
 import { RequestFailure } from './request-failure';
@@ -291,6 +292,74 @@ describe('ComfnService', () => {
         expect(
           JSON.stringify({ ...failure, message: failure.message, stack: failure.stack }),
         ).not.toMatch(/p@ss|p%40ss|asha|127\.0\.0\.1|\?/);
+      });
+    });
+
+    describe('an answer to the same request sent before the app started', () => {
+      const CHECK = `${BASE}acme/login/get/json?username=asha&password=p%40ss%20w%2Brd%26&pjt=acme`;
+      // Each case offers afresh: the app's first request ends the offer for good.
+      beforeEach(() => {
+        delete (globalThis as Record<symbol, unknown>)[Symbol.for('velmora.early-answer')];
+        store.record = structuredClone(RECORD);
+      });
+
+      const check = () => {
+        const ended = { success: vi.fn(), error: vi.fn() };
+        comfn.ajaxGet({ url: 'login/get/json', data: {}, expect: 'record', ...ended });
+        return ended;
+      };
+
+      it.each([
+        { name: 'an accepting answer', answer: { status: 200, body: '{"status":true}' }, kind: '' },
+        { name: 'a refusal (401)', answer: { status: 401, body: '' }, kind: 'status' },
+        { name: 'an answer of another form', answer: { status: 200, body: '[]' }, kind: 'shape' },
+        { name: 'no answer in time', answer: { failure: 'timeout' as const }, kind: 'timeout' },
+      ])('ends the call as that answer, sending nothing: $name', async ({ answer, kind }) => {
+        offerEarlyAnswer(CHECK, Promise.resolve(answer));
+        const ended = check();
+        await settle();
+        http.expectNone(() => true);
+        if (kind) {
+          expect(ended.success).not.toHaveBeenCalled();
+          expect((ended.error.mock.calls[0][0] as RequestFailure).kind).toBe(kind);
+        } else {
+          expect(ended.success).toHaveBeenCalledWith({ status: true });
+          expect(ended.error).not.toHaveBeenCalled();
+        }
+      });
+
+      it('sends the request itself when the network lost the early one', async () => {
+        offerEarlyAnswer(CHECK, Promise.resolve({ failure: 'network' as const }));
+        const ended = check();
+        await settle();
+        http.expectOne(CHECK).flush('{"status":true}');
+        expect(ended.success).toHaveBeenCalledWith({ status: true });
+      });
+
+      it.each([
+        { name: 'another address', offered: CHECK.replace('asha', 'ravi'), before: false },
+        { name: 'the same address, once the app has sent a request', offered: CHECK, before: true },
+      ])('leaves an early answer for $name unused', async ({ offered, before }) => {
+        if (before) {
+          comfn.ajaxGet({ url: 'productapi/getproducts' });
+          await settle();
+          http.expectOne(() => true).flush('[]');
+        }
+        offerEarlyAnswer(offered, Promise.resolve({ status: 200, body: '{"status":false}' }));
+        const ended = check();
+        await settle();
+        http.expectOne(CHECK).flush('{"status":true}');
+        expect(ended.success).toHaveBeenCalledWith({ status: true });
+      });
+
+      it('hands the answer over once: the same request again goes to the service', async () => {
+        offerEarlyAnswer(CHECK, Promise.resolve({ status: 200, body: '{"status":false}' }));
+        check();
+        await settle();
+        const again = check();
+        await settle();
+        http.expectOne(CHECK).flush('{"status":true}');
+        expect(again.success).toHaveBeenCalledWith({ status: true });
       });
     });
 

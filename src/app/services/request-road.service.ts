@@ -4,19 +4,12 @@ import { TimeoutError, timeout } from 'rxjs';
 import { failureText } from '../shared/failure-text';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { LoginStore } from './login-store.service';
+import { addCredentials, requestAddress } from './request-address';
+import { forgetRequestTimings } from './request-timings';
 import { QueryValue, RequestDescription } from './request-description';
+import { EarlyAnswer, takeEarlyAnswer } from './early-answer';
 import { RequestFailure } from './request-failure';
 import { APP_SETTINGS } from './settings';
-
-const CREDENTIALS = ['username', 'password', 'pjt'] as const;
-
-function holdsValue(value: QueryValue): boolean {
-  return !(value === undefined || value === null || value === '' || value === 0 || value === false);
-}
-
-function queryText(value: QueryValue): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
 
 /** How one call ended: the callback to run, and what it is given. */
 type Ending<T> =
@@ -58,27 +51,44 @@ export class RequestRoad {
         return this.finish(request, { kind: 'authFailed' });
       }
       if (!user || typeof user !== 'object') return this.finish(request, { kind: 'authFailed' });
-      for (const field of CREDENTIALS) {
-        if (!holdsValue(data[field])) data[field] = user[field] as QueryValue;
-      }
+      addCredentials(data, user);
     }
     return this.get(request, data);
   }
 
   /** The answer's callback runs as soon as the answer arrives, within its event. */
   private get<T>(request: RequestDescription<T>, data: Record<string, QueryValue>): Promise<void> {
-    const project = encodeURIComponent(queryText(data['pjt'] ?? ''));
-    const query = Object.entries(data)
-      .filter(([, value]) => value !== undefined)
-      .map(
-        ([field, value]) => `${encodeURIComponent(field)}=${encodeURIComponent(queryText(value))}`,
-      )
-      .join('&');
-    const address = `${APP_SETTINGS.serviceUrl}${project}/${request.url}${query ? `?${query}` : ''}`;
-    const failed = (kind: RequestFailure['kind'], status = 0): Ending<T> => ({
-      kind: 'error',
-      failure: new RequestFailure(kind, request.url, status),
-    });
+    const address = requestAddress(request.url, data);
+    const early = takeEarlyAnswer(address);
+    // The early request was sent without headers of its own.
+    return early && !request.headers
+      ? early.then((answer) => this.endEarly(request, address, answer))
+      : this.sendGet(request, address);
+  }
+
+  /** Ends a call with the answer to the same request sent before the app started. */
+  private endEarly<T>(
+    request: RequestDescription<T>,
+    address: string,
+    answer: EarlyAnswer,
+  ): Promise<void> {
+    // Its entry in the page's timeline may have come in after the probe dropped the others.
+    forgetRequestTimings();
+    if ('failure' in answer) {
+      // A lost network may be back by now: the request goes again. A timeout has already
+      // taken the whole time a request is given.
+      if (answer.failure === 'network') return this.sendGet(request, address);
+      return this.finish(request, failedAs(request, 'timeout'));
+    }
+    const ok = answer.status >= 200 && answer.status < 300;
+    const end = ok
+      ? (readAnswer(request, answer.body) ?? failedAs(request, 'shape'))
+      : failedAs(request, 'status', answer.status);
+    return this.finish(request, end);
+  }
+
+  private sendGet<T>(request: RequestDescription<T>, address: string): Promise<void> {
+    const failed = (kind: RequestFailure['kind'], status = 0) => failedAs(request, kind, status);
     return new Promise((resolve) => {
       this.http
         .get(address, {
@@ -130,6 +140,14 @@ export class RequestRoad {
       console.error('A request callback failed', failureText(thrown));
     }
   }
+}
+
+function failedAs<T>(
+  request: RequestDescription<T>,
+  kind: RequestFailure['kind'],
+  status = 0,
+): Ending<T> {
+  return { kind: 'error', failure: new RequestFailure(kind, request.url, status) };
 }
 
 /** The answer in the form the request expects, an unreadable-answer ending, or null. */

@@ -386,4 +386,29 @@ describe('FindPage', () => {
     await click('ion-buttons ion-button');
     expect(comfn.openMenu).toHaveBeenCalledWith('first');
   });
+
+  describe('as the first screen of a start', () => {
+    // The kit's own rule for a screen whose entering transition has not started yet.
+    let kitRule: HTMLStyleElement;
+    let outlet: HTMLElement;
+    beforeEach(() => {
+      kitRule = document.head.appendChild(document.createElement('style'));
+      kitRule.textContent = '.ion-page-invisible { opacity: 0; }';
+      outlet = document.body.appendChild(document.createElement('div'));
+    });
+    afterEach(() => {
+      kitRule.remove();
+      outlet.remove();
+    });
+
+    it.each([
+      ['shows at once when alone in the outlet', [], '1'],
+      ['waits for its transition when it enters over another screen', ['app-login'], '0'],
+    ])('%s', async (_case, before, opacity) => {
+      const { element } = await open();
+      element.classList.add('ion-page', 'ion-page-invisible');
+      outlet.append(...before.map((tag) => document.createElement(tag)), element);
+      expect(getComputedStyle(element).opacity).toBe(opacity);
+    });
+  });
 });
