@@ -41,10 +41,11 @@ class FakeObserver {
 
 @Component({
   imports: [DrawnNearViewDirective],
-  template: `<div class="box" appDrawnNearView>
-    <p class="one"></p>
-    <p class="two"></p>
-  </div>`,
+  template: `<input class="filter" value="Soap" />
+    <div class="box" appDrawnNearView>
+      <p class="one">Soap 100 g</p>
+      <p class="two">Tea 250 g</p>
+    </div>`,
 })
 class ListHostComponent {
   readonly nearView = viewChild.required(DrawnNearViewDirective);
@@ -69,6 +70,46 @@ describe('DrawnNearViewDirective', () => {
     nearView.watch(two, (near, height) => heard.push(['two', near, height]));
     return { fixture, box: element.querySelector('.box'), one, two, heard, stopOne };
   }
+
+  describe('a caret left outside a text field', () => {
+    afterEach(() => document.getSelection()?.removeAllRanges());
+
+    /** The caret or selection a tap would leave in the first page's text. */
+    function tapped(one: Element, extent?: number): Selection {
+      const selection = document.getSelection()!;
+      const text = one.firstChild!;
+      selection.collapse(text, 2);
+      if (extent !== undefined) selection.extend(text, extent);
+      return selection;
+    }
+
+    it('is dropped when a page is put away, not when pages come near', () => {
+      const { one, two } = listed();
+      const selection = tapped(one);
+      FakeObserver.made[0].report([one, true, 880], [two, true, 900]);
+      expect(selection.type).toBe('Caret');
+      FakeObserver.made[0].report([one, false, 880]);
+      expect(selection.rangeCount).toBe(0);
+    });
+
+    it.each([
+      ['text the user selected', false],
+      ['the caret of the field being typed into', true],
+    ])('is told from %s, which stays', (_case, typing) => {
+      const { fixture, one } = listed();
+      const field = (fixture.nativeElement as HTMLElement).querySelector('input')!;
+      let selection: Selection;
+      if (typing) {
+        field.focus();
+        selection = tapped(one);
+      } else {
+        selection = tapped(one, 6);
+      }
+      FakeObserver.made[0].report([one, false, 880]);
+      expect(selection.rangeCount).toBe(1);
+      expect(selection.toString()).toBe(typing ? '' : 'ap 1');
+    });
+  });
 
   it('measures nearness from the list box, which clips its rows, with one observer for all pages', () => {
     const { box, one, two } = listed();
