@@ -60,7 +60,55 @@ async function lookUp(phone, barcode, name, mark) {
   await phone.page.waitForTimeout(SETTLE_MS);
 }
 
+/** The main thread's work of one frame, by kind: trace event names that add up to each. */
+const FRAME_WORK = {
+  style: ['UpdateLayoutTree'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint'],
+  layerize: ['Layerize'],
+};
+
+/**
+ * Where the time of one lookup goes, in ms, from the answer's last byte to the end of the
+ * commit (`frame` from frameAfterAnswer): to the DOM (the request layer and the screen's
+ * script), the wait for the frame to begin, and that frame's main-thread work by kind.
+ * The phases add up to the committed figure.
+ */
+function phasesOf(events, mark, frame) {
+  if (frame.dom === null || frame.committed === null) return null;
+  const shown = events.find((event) => event.name === mark);
+  const onMain = (event) => event.pid === shown.pid && event.tid === shown.tid;
+  const answered = shown.ts - frame.dom * 1000;
+  const committed = answered + frame.committed * 1000;
+  const begun = events
+    .filter((e) => e.name === 'BeginMainThreadFrame' && onMain(e) && e.ts <= committed)
+    .reduce((last, e) => (last === undefined || e.ts > last.ts ? e : last), undefined);
+  if (!begun) return null;
+  const work = (names) =>
+    events
+      .filter((e) => e.ph === 'X' && onMain(e) && names.includes(e.name))
+      .filter((e) => e.ts >= begun.ts && e.ts <= committed)
+      .reduce((sum, e) => sum + e.dur / 1000, 0);
+  const phases = { 'to the DOM': frame.dom, 'frame wait': (begun.ts - shown.ts) / 1000 };
+  let rest = (committed - begun.ts) / 1000;
+  for (const [kind, names] of Object.entries(FRAME_WORK)) {
+    phases[kind] = work(names);
+    rest -= phases[kind];
+  }
+  // The commit itself, hit testing, animation frame callbacks and idle gaps in the frame.
+  phases['commit and the rest'] = rest;
+  return phases;
+}
+
 const ms = (value) => value.toFixed(1);
+/** The median of each phase over the lookups whose phases were found. */
+function phaseMedians(phases) {
+  const known = phases.filter((phase) => phase !== null);
+  if (known.length === 0) return 'not found in the trace';
+  return Object.keys(known[0])
+    .map((kind) => `${kind} ${ms(median(known.map((phase) => phase[kind])))}`)
+    .join(', ');
+}
 function spread(values) {
   const known = values.filter((value) => value !== null);
   if (known.length === 0) return 'not found in the trace';
@@ -101,15 +149,21 @@ export async function barcodeFigures(print) {
         writeFileSync(file, JSON.stringify({ traceEvents: events }));
       }
       for (const kind of ['cold', 'repeat']) {
-        const frames = lookups
-          .filter((lookup) => lookup.kind === kind)
-          .map((lookup) => frameAfterAnswer(events, ANSWER, lookup.mark, finishes));
+        const counted = lookups.filter((lookup) => lookup.kind === kind);
+        const frames = counted.map((lookup) =>
+          frameAfterAnswer(events, ANSWER, lookup.mark, finishes),
+        );
+        const phases = counted.map((lookup, i) => phasesOf(events, lookup.mark, frames[i]));
         print(
           `barcode answer to product painted (${throttled ? 'CPU 4x slower' : 'unthrottled'}, ` +
             `${kind}, ${frames.length} lookups, from the trace): frame committed ` +
             `${spread(frames.map((frame) => frame.committed))}; presented ` +
             `${spread(frames.map((frame) => frame.presented))}; in the DOM ` +
             `${spread(frames.map((frame) => frame.dom))}`,
+        );
+        print(
+          `barcode answer to committed frame by phase (${throttled ? 'CPU 4x slower' : 'unthrottled'}, ` +
+            `${kind}, medians in ms): ${phaseMedians(phases)}`,
         );
       }
     } finally {

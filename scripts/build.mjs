@@ -4,7 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { appSettings, settingsDefine } from './app-settings.mjs';
-import { finishIndex } from './finish-index.mjs';
+import { browserFiles, finishIndex } from './finish-index.mjs';
+import { minifyChunks } from './minify-chunks.mjs';
 import { writeNarrowedKit } from './narrow-kit-imports.mjs';
 
 const require = createRequire(import.meta.url);
@@ -51,4 +52,8 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+if (production) {
+  const saved = await minifyChunks(browserFiles(outputPath(args)));
+  console.log(`Second minification: ${(saved / 1000).toFixed(1)} kB smaller (raw)`);
+}
 finishIndex(outputPath(args), settings);

@@ -13,6 +13,9 @@ import { signedInPreloadScript } from './signed-in-preload.mjs';
 const FIRST_SCREEN = 'src/app/public/login/login.module.ts';
 /** The route unit of the screen a start with a stored login opens. */
 const SIGNED_IN_HOME = 'src/app/pages/find/find.module.ts';
+/** The tab icon index.html names, and the most it may weigh to be written into the page. */
+const TAB_ICON = 'assets/icon/favicon.png';
+const TAB_ICON_INLINE_LIMIT = 2048;
 /** The meta element that lists the signed-in home screen's files (read by the app). */
 const SIGNED_IN_META = 'velmora-signed-in-files';
 /**
@@ -42,14 +45,18 @@ export function routeFiles(stats, source, initial) {
   return found;
 }
 
+/** The folder of the files the browser is served, in the build written to `outputBase`. */
+export function browserFiles(outputBase) {
+  return existsSync(join(outputBase, 'browser', 'index.html'))
+    ? join(outputBase, 'browser')
+    : outputBase;
+}
+
 /** Rewrites the index.html of the build in `outputBase` for the build's `settings`. */
 export function finishIndex(outputBase, settings) {
   const serviceOrigin = new URL(settings.serviceUrl).origin;
   const statsFile = join(outputBase, 'stats.json');
-  const browser = existsSync(join(outputBase, 'browser', 'index.html'))
-    ? join(outputBase, 'browser')
-    : outputBase;
-  const indexFile = join(browser, 'index.html');
+  const indexFile = join(browserFiles(outputBase), 'index.html');
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
   // The graph is for this script only: it is not shipped with the app.
   rmSync(statsFile);
@@ -68,7 +75,20 @@ export function finishIndex(outputBase, settings) {
   html = html.replaceAll(DEFAULT_SERVICE_ORIGIN, serviceOrigin);
   const large = signedIn.filter((file) => stats.outputs[file].bytes >= LARGE_FILE_BYTES);
   html = withSignedInProbe(html, signedIn, settings, [...initial], large);
+  html = withTabIconInline(html, browserFiles(outputBase));
   writeFileSync(indexFile, html);
+}
+
+/**
+ * Writes the small tab icon into the page: the browser asks for a named icon while the first
+ * screen's files are still coming, so it would share the network with them.
+ */
+export function withTabIconInline(html, browserDir) {
+  const named = `href="${TAB_ICON}"`;
+  if (!html.includes(named)) throw new Error(`index.html names no tab icon ${TAB_ICON}`);
+  const icon = readFileSync(join(browserDir, TAB_ICON));
+  if (icon.length > TAB_ICON_INLINE_LIMIT) return html;
+  return html.replace(named, `href="data:image/png;base64,${icon.toString('base64')}"`);
 }
 
 /**

@@ -32,6 +32,22 @@ export const NARROWED_FILES = [
 /** The app's own start-up imports from the kit (src/app/kit-start.ts). */
 export const APP_KIT_START = 'src/app/kit-start.ts';
 
+/**
+ * The router outlet, which fetches its swipe-back gesture as soon as it is attached; its copy
+ * fetches it when swipe-back is first switched on (src/app/gesture-on-demand.ts).
+ */
+export const ROUTER_OUTLET = 'core/components/ion-router-outlet.js';
+const GESTURE_ON_DEMAND = join(root, 'src/app/gesture-on-demand');
+
+/**
+ * The framework's browser platform, which imports the HTTP client for server-rendered pages'
+ * answer cache. That one import puts the whole HTTP client into start-up, although this app
+ * renders in the browser only and loads the client with its first request; the copy leaves
+ * the import out.
+ */
+export const BROWSER_PLATFORM =
+  'node_modules/@angular/platform-browser/fesm2022/platform-browser.mjs';
+
 /** name → { file, exported } for every named export of an index module. */
 function exportTable(indexFile) {
   const text = readFileSync(indexFile, 'utf8');
@@ -92,6 +108,52 @@ export function narrow(source, originalDir) {
   return text;
 }
 
+/**
+ * Rewrites the router outlet's `(await import("./swipe-back")).createSwipeBackGesture(...)`
+ * to build its gesture through `gestureOnDemand`, and its relative specifiers into absolute
+ * ones. Fails unless the call is found exactly once, so a kit upgrade stops the build.
+ */
+export function deferSwipeBack(source, originalDir) {
+  const call = /\(await import\("(\.\/[^"]+)"\)\)\.createSwipeBackGesture\(/g;
+  const found = source.match(call)?.length ?? 0;
+  if (found !== 1)
+    throw new Error(`The router outlet builds its swipe-back gesture ${found} times`);
+  const text = source
+    .replace(
+      call,
+      (_, specifier) =>
+        `gestureOnDemand(() => import("${resolve(originalDir, specifier)}")` +
+        `.then((m) => m.createSwipeBackGesture))(`,
+    )
+    .replace(/\bfrom\s*"(\.\.?\/[^"]+)"/g, (_, specifier) => {
+      return `from "${resolve(originalDir, specifier)}"`;
+    });
+  return `import { gestureOnDemand } from '${GESTURE_ON_DEMAND}';\n${text}`;
+}
+
+/**
+ * Replaces the browser platform's import of the HTTP client's answer cache with a stand-in
+ * that fails loudly if ever called (only server-rendered pages call it), and its relative
+ * specifiers with absolute ones. Fails unless the import is found exactly once.
+ */
+export function withoutHttpTransferCache(source, originalDir) {
+  const statement =
+    /^import \{ ɵwithHttpTransferCache as (\w+) \} from '@angular\/common\/http';$/gm;
+  const found = source.match(statement)?.length ?? 0;
+  if (found !== 1) throw new Error(`The browser platform imports the HTTP client ${found} times`);
+  return source
+    .replace(
+      statement,
+      (_, local) =>
+        `const ${local} = () => {\n` +
+        `  throw new Error('This build has no HTTP answer cache for server-rendered pages');\n};`,
+    )
+    .replace(
+      /\bfrom '(\.\.?\/[^']+)'/g,
+      (_, specifier) => `from '${resolve(originalDir, specifier)}'`,
+    );
+}
+
 /** Writes every copy; returns [original, copy] pairs relative to the workspace. */
 export function writeNarrowedKit() {
   const pairs = [];
@@ -105,6 +167,19 @@ export function writeNarrowedKit() {
     writeFileSync(copy, original.endsWith('.ts') ? `// @ts-nocheck\n${text}` : text);
     pairs.push([relative(root, original), relative(root, copy)]);
   }
+  const outlet = join(kit, ROUTER_OUTLET);
+  const outletCopy = join(NARROWED_DIR, relative(root, outlet));
+  mkdirSync(dirname(outletCopy), { recursive: true });
+  writeFileSync(outletCopy, deferSwipeBack(readFileSync(outlet, 'utf8'), dirname(outlet)));
+  pairs.push([relative(root, outlet), relative(root, outletCopy)]);
+  const platform = join(root, BROWSER_PLATFORM);
+  const platformCopy = join(NARROWED_DIR, BROWSER_PLATFORM);
+  mkdirSync(dirname(platformCopy), { recursive: true });
+  writeFileSync(
+    platformCopy,
+    withoutHttpTransferCache(readFileSync(platform, 'utf8'), dirname(platform)),
+  );
+  pairs.push([BROWSER_PLATFORM, relative(root, platformCopy)]);
   return pairs;
 }
 

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,7 +6,6 @@ import { routes } from './app/app.routes';
 import { provideFeedbackWarmUp } from './feedback-warm-up';
 import { provideIonic } from './ionic.providers';
 import { providePlatform } from './platform/platform.providers';
-import { forgetRequestAddresses } from './services/forget-request-addresses';
 import { provideSignedInStart } from './signed-in-start';
 
 /**
@@ -22,7 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic(KIT_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
-    provideHttpClient(withFetch(), withInterceptors([forgetRequestAddresses])),
     ...providePlatform(),
     provideFeedbackWarmUp(),
     provideSignedInStart(),

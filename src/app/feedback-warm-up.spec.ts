@@ -8,15 +8,17 @@ import { ComfnService } from './services/comfn.service';
 describe('provideFeedbackWarmUp', () => {
   let events: Subject<unknown>;
   const preloadFeedback = vi.fn();
+  const preloadRequests = vi.fn();
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     events = new Subject<unknown>();
     preloadFeedback.mockClear();
+    preloadRequests.mockClear();
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { events: events.asObservable() } },
-        { provide: ComfnService, useValue: { preloadFeedback } },
+        { provide: ComfnService, useValue: { preloadFeedback, preloadRequests } },
         provideFeedbackWarmUp(),
       ],
     });
@@ -29,14 +31,16 @@ describe('provideFeedbackWarmUp', () => {
     events.next(new NavigationStart(1, '/'));
     vi.runAllTimers();
     expect(preloadFeedback).not.toHaveBeenCalled();
+    expect(preloadRequests).not.toHaveBeenCalled();
   });
 
-  it('fetches the overlays’ code once, after the frame that shows the first screen', () => {
+  it('fetches the overlays’ and the HTTP client’s code once, after the frame that shows the first screen', () => {
     events.next(new NavigationEnd(1, '/', '/login'));
     expect(preloadFeedback).not.toHaveBeenCalled();
     vi.runAllTimers();
     events.next(new NavigationEnd(2, '/find', '/find'));
     vi.runAllTimers();
     expect(preloadFeedback).toHaveBeenCalledTimes(1);
+    expect(preloadRequests).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,9 +4,11 @@ import { filter, take } from 'rxjs';
 import { ComfnService } from './services/comfn.service';
 
 /**
- * Fetches the overlays' code once the first screen is shown and painted and the page is
- * idle, not before: until then it would share the network with what that screen needs. It is fetched ahead of use
- * because the first wait may be "Waiting for internet...", when nothing can be fetched.
+ * Fetches the overlays' and the HTTP client's code once the first screen is shown and
+ * painted and the page is idle, not before: until then it would share the network with what
+ * that screen needs. The overlays' code is fetched ahead of use because the first wait may be
+ * "Waiting for internet...", when nothing can be fetched; the client's so that the first
+ * sign-in does not wait for it.
  */
 export function provideFeedbackWarmUp(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
@@ -17,7 +19,14 @@ export function provideFeedbackWarmUp(): EnvironmentProviders {
         take(1),
       )
       .subscribe(() =>
-        requestAnimationFrame(() => setTimeout(() => whenIdle(() => comfn.preloadFeedback()))),
+        requestAnimationFrame(() =>
+          setTimeout(() =>
+            whenIdle(() => {
+              comfn.preloadFeedback();
+              comfn.preloadRequests();
+            }),
+          ),
+        ),
       );
   });
 }

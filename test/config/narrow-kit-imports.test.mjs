@@ -5,8 +5,11 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import {
   NARROWED_DIR,
+  BROWSER_PLATFORM,
   NARROWED_FILES,
+  deferSwipeBack,
   narrow,
+  withoutHttpTransferCache,
   writeNarrowedKit,
 } from '../../scripts/narrow-kit-imports.mjs';
 
@@ -51,10 +54,69 @@ describe('narrowing the kit imports of the first screen', () => {
 
   it('leaves no import of an index module in any copy it writes', () => {
     const pairs = writeNarrowedKit();
-    assert.equal(pairs.length, NARROWED_FILES.length + 1);
+    // The kit files, the app's own start-up imports, the router outlet and the platform.
+    assert.equal(pairs.length, NARROWED_FILES.length + 3);
     for (const [, copy] of pairs) {
       const text = readFileSync(join(NARROWED_DIR, '..', copy), 'utf8');
       assert.doesNotMatch(text.replace(/export type[^;]*;/g, ''), INDEX_IMPORT, copy);
     }
+  });
+});
+
+describe("the router outlet's swipe-back gesture", () => {
+  const OUTLET =
+    'import{d as t}from"./p-A.js";async connectedCallback(){' +
+    'this.gesture=(await import("./p-Swipe.js")).createSwipeBackGesture(this.el,a,b)}';
+
+  it('is built through the on-demand wrapper, from the same code', () => {
+    const text = deferSwipeBack(OUTLET, '/kit/components');
+    assert.match(text, /^import \{ gestureOnDemand \} from '.*\/src\/app\/gesture-on-demand';/);
+    assert.match(
+      text,
+      /this\.gesture=gestureOnDemand\(\(\) => import\("\/kit\/components\/p-Swipe\.js"\)\.then\(\(m\) => m\.createSwipeBackGesture\)\)\(this\.el,a,b\)/,
+    );
+    assert.match(text, /from "\/kit\/components\/p-A\.js"/);
+    assert.doesNotMatch(text, /await import/);
+  });
+
+  it('stops the build when a kit upgrade changes how the outlet builds it', () => {
+    assert.throws(() => deferSwipeBack('async connectedCallback(){}', '/kit'), /0 times/);
+  });
+
+  it('is found in the installed kit', () => {
+    writeNarrowedKit();
+    const copy = readFileSync(
+      join(NARROWED_DIR, 'node_modules/@ionic/core/components/ion-router-outlet.js'),
+      'utf8',
+    );
+    assert.match(copy, /this\.gesture=gestureOnDemand\(/);
+  });
+});
+
+describe("the browser platform's HTTP answer cache", () => {
+  const PLATFORM =
+    "import { ɵgetDOM as _getDOM } from '@angular/common';\n" +
+    "import { ɵwithHttpTransferCache as _withHttpTransferCache } from '@angular/common/http';\n" +
+    "export { BrowserModule } from './_browser-chunk.mjs';\n" +
+    'const cache = (options) => _withHttpTransferCache(options);';
+
+  it('is left out, and fails loudly if it is ever asked for', () => {
+    const text = withoutHttpTransferCache(PLATFORM, '/fw/fesm2022');
+    assert.doesNotMatch(text, /@angular\/common\/http/);
+    assert.match(text, /export \{ BrowserModule \} from '\/fw\/fesm2022\/_browser-chunk\.mjs';/);
+    const stub = /const _withHttpTransferCache = (\(\) => \{.*?\n\});/s.exec(text)?.[1];
+    assert.ok(stub);
+    assert.throws(() => new Function(`return ${stub}`)()(), /no HTTP answer cache/);
+  });
+
+  it('stops the build when a framework upgrade changes the import', () => {
+    assert.throws(() => withoutHttpTransferCache("import '@angular/core';", '/fw'), /0 times/);
+  });
+
+  it('is found in the installed framework', () => {
+    writeNarrowedKit();
+    const copy = readFileSync(join(NARROWED_DIR, BROWSER_PLATFORM), 'utf8');
+    assert.doesNotMatch(copy, /from '@angular\/common\/http'/);
+    assert.doesNotMatch(copy, /from '\.\.?\//);
   });
 });

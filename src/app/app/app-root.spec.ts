@@ -148,8 +148,9 @@ describe('AppRoot', () => {
         { provide: ShellPlatform, useValue: platform },
       ],
     });
-    // The side menu is a deferred block: its code has to be loaded first.
-    await TestBed.compileComponents();
+    // The shell fetches the side menu's code when it first shows it: fetched here ahead, the
+    // menu comes within the few turns each step waits, as on a phone that has it cached.
+    await import('./side-menu');
   });
 
   describe('start-up', () => {
@@ -228,6 +229,21 @@ describe('AppRoot', () => {
       comfn.openMenu('first');
       await settled();
       expect(menus.open).toHaveBeenCalledOnce();
+    });
+
+    it('marks the entry of the screen shown, and follows the screens shown later', async () => {
+      const router = TestBed.inject(Router);
+      await signedIn();
+      await router.navigateByUrl('/list');
+      await settled();
+      const marked = () =>
+        Array.from(root.querySelectorAll('ion-menu ion-item.selected')).map((item) =>
+          item.textContent?.trim(),
+        );
+      expect(marked()).toEqual(['List Products']);
+      await router.navigateByUrl('/receipts');
+      await settled();
+      expect(marked()).toEqual(['Existing Receipts']);
     });
 
     it('keeps the earlier user name when no login record can be read', async () => {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  Injector,
+  ViewContainerRef,
+  inject,
+  effect,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -11,13 +21,13 @@ import { ComfnService, MenuMessage } from '../services/comfn.service';
 import { UrlService } from '../services/url.service';
 import { failureText } from '../shared/failure-text';
 import { RouteLink } from './route-link';
-import { SideMenu } from './side-menu';
+import type { SideMenu } from './side-menu';
 
 /** The root view: start-up, the side menu, and the area where screens are shown. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet],
   templateUrl: './app-root.html',
 })
 export class AppRoot {
@@ -49,8 +59,18 @@ export class AppRoot {
     { icon: 'cash', title: 'New Receipt', route: 'receipt' },
   ];
 
+  private readonly menuPlace = viewChild.required('menuPlace', { read: ViewContainerRef });
+  private menu?: ComponentRef<SideMenu>;
+
   constructor() {
     this.initializeApp();
+    // The menu, once shown, follows the user's name and the screen shown.
+    effect(() => {
+      const user = this.user();
+      const shownPath = this.shownPath();
+      this.menu?.setInput('user', user);
+      this.menu?.setInput('shownPath', shownPath);
+    });
   }
 
   initializeApp(): void {
@@ -99,6 +119,7 @@ export class AppRoot {
       );
       this.afterNavigation('find', () => {
         this.loggedIn.set(true);
+        void this.followMenu(true);
         void this.comfn.stoploadingController();
         this.menuListener ??= this.comfn.menuOpenState.subscribe(
           (message) => void this.handleMenuMessage(message),
@@ -110,6 +131,7 @@ export class AppRoot {
         // covered and unreachable; switching it off first closes it at once and cleans up.
         if (this.loggedIn()) await (await this.menus()).enable(false, 'first');
         this.loggedIn.set(false);
+        void this.followMenu(false);
         void this.comfn.stoploadingController();
         this.menuListener?.unsubscribe();
         this.menuListener = undefined;
@@ -131,6 +153,28 @@ export class AppRoot {
     if (!(await menus.isEnabled(message.menu))) await menus.enable(true, message.menu);
     if (message.open) await menus.open(message.menu);
     else await menus.close(message.menu);
+  }
+
+  /**
+   * The side menu exists while signed in. Its code is fetched the first time it is shown,
+   * not with the login; a sign-out while it is on its way leaves no menu behind.
+   */
+  private async followMenu(shown: boolean): Promise<void> {
+    if (!shown) {
+      this.menu?.destroy();
+      this.menu = undefined;
+      return;
+    }
+    const { SideMenu } = await import('./side-menu');
+    if (!this.loggedIn() || this.menu) return;
+    const menu = this.menuPlace().createComponent(SideMenu);
+    menu.setInput('links', this.routelinks);
+    menu.setInput('user', this.user());
+    menu.setInput('shownPath', this.shownPath());
+    menu.instance.routeChosen.subscribe((link) => this.openRoute(link));
+    menu.instance.logoutChosen.subscribe(() => this.logout());
+    menu.instance.exitChosen.subscribe(() => this.exitApp());
+    this.menu = menu;
   }
 
   /** The kit's menu controller: its code comes with the signed-in screens, not the login. */

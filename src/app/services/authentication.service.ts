@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
-import { statusCountsTrue } from '../shared/numbers';
+import { statusCountsTrue } from '../shared/status';
 import { ComfnService } from './comfn.service';
 import { DraftStore } from './draft-store';
 import { LoginRecord } from './login-record';

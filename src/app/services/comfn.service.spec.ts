@@ -14,6 +14,7 @@ import { SERVICE_REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './failure-message'
 import { RequestDescription } from './request-description';
 import { RequestFailure } from './request-failure';
 import { APP_SETTINGS } from './settings';
+import { provideHttpClientNow } from './testing/http-client-now';
 
 const BASE = APP_SETTINGS.serviceUrl;
 const RECORD = {
@@ -98,6 +99,7 @@ describe('ComfnService', () => {
       providers: [
         provideHttpClient(withFetch()),
         provideHttpClientTesting(),
+        provideHttpClientNow(),
         { provide: CredentialStore, useValue: store },
         { provide: NetworkStatus, useValue: { changes: network } },
         { provide: Downloader, useValue: downloader },

@@ -140,6 +140,11 @@ export class ComfnService {
     this.notices.preload();
   }
 
+  /** The HTTP client's code is fetched with the first request; this warms it up earlier. */
+  preloadRequests(): void {
+    this.road.preload();
+  }
+
   openMenu(menu = 'first'): void {
     this.menuMessages.next({ menu, open: true });
   }

@@ -12,6 +12,7 @@ import { CustomerRecord } from './customer.record';
 import { CustomerService } from './customer.service';
 import { LoginRecord } from './login-record';
 import { APP_SETTINGS } from './settings';
+import { provideHttpClientNow } from './testing/http-client-now';
 
 const LOGIN: LoginRecord = {
   status: true,
@@ -37,6 +38,7 @@ describe('CustomerService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideHttpClientNow(),
         {
           provide: CredentialStore,
           useValue: { read: () => Promise.resolve(stored), write: vi.fn(), remove: vi.fn() },

@@ -16,6 +16,7 @@ import { EstimateSaveRequest } from './estimate.records';
 import { EstimateService, blankEstimate } from './estimate.service';
 import { DOWNLOAD_FAILED_MESSAGE } from './invoice-exchange';
 import { APP_SETTINGS } from './settings';
+import { provideHttpClientNow } from './testing/http-client-now';
 
 const BASE = APP_SETTINGS.serviceUrl;
 const RECORD = {
@@ -79,6 +80,7 @@ describe('EstimateService', () => {
       providers: [
         provideHttpClient(withFetch()),
         provideHttpClientTesting(),
+        provideHttpClientNow(),
         EstimateService,
         { provide: CredentialStore, useValue: store },
         { provide: NetworkStatus, useValue: { changes: new Subject<boolean>() } },

@@ -14,6 +14,7 @@ import { LoginRecord } from './login-record';
 import { CategoryRecord, ProductInfo, ProductRecord } from './product.records';
 import { ProductService } from './product.service';
 import { APP_SETTINGS } from './settings';
+import { provideHttpClientNow } from './testing/http-client-now';
 
 const LOGIN: LoginRecord = {
   status: true,
@@ -69,6 +70,7 @@ describe('ProductService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideHttpClientNow(),
         {
           provide: CredentialStore,
           useValue: { read: () => Promise.resolve(stored), write: vi.fn(), remove: vi.fn() },

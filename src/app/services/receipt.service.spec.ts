@@ -13,6 +13,7 @@ import { ReceiptSaveRequest } from './receipt.records';
 import { DOWNLOAD_FAILED_MESSAGE } from './invoice-exchange';
 import { ReceiptService } from './receipt.service';
 import { APP_SETTINGS } from './settings';
+import { provideHttpClientNow } from './testing/http-client-now';
 
 const LOGIN: LoginRecord = {
   status: true,
@@ -50,6 +51,7 @@ describe('ReceiptService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideHttpClientNow(),
         {
           provide: CredentialStore,
           useValue: { read: () => Promise.resolve(stored), write: vi.fn(), remove: vi.fn() },

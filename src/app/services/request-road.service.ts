@@ -1,7 +1,7 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import type { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, timeout } from 'rxjs';
 import { failureText } from '../shared/failure-text';
+import { HttpClientLoader } from './http-client-loader';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { LoginStore } from './login-store.service';
 import { addCredentials, requestAddress } from './request-address';
@@ -24,7 +24,7 @@ type Ending<T> =
  */
 @Injectable({ providedIn: 'root' })
 export class RequestRoad {
-  private readonly http = inject(HttpClient);
+  private readonly clients = inject(HttpClientLoader);
   private readonly logins = inject(LoginStore);
   private readonly overlay = inject(LoadingOverlayService);
 
@@ -54,6 +54,11 @@ export class RequestRoad {
       addCredentials(data, user);
     }
     return this.get(request, data);
+  }
+
+  /** Fetches the HTTP client's code ahead of the first request. */
+  preload(): void {
+    Promise.resolve(this.clients.client()).catch(() => undefined);
   }
 
   /** The answer's callback runs as soon as the answer arrives, within its event. */
@@ -87,29 +92,41 @@ export class RequestRoad {
     return this.finish(request, end);
   }
 
-  private sendGet<T>(request: RequestDescription<T>, address: string): Promise<void> {
+  private async sendGet<T>(request: RequestDescription<T>, address: string): Promise<void> {
     const failed = (kind: RequestFailure['kind'], status = 0) => failedAs(request, kind, status);
+    let http: HttpClient;
+    try {
+      const client = this.clients.client();
+      http = client instanceof Promise ? await client : client;
+    } catch {
+      // Its code could not be fetched: no request could leave, as with no network.
+      return this.finish(request, failed('network'));
+    }
     return new Promise((resolve) => {
-      this.http
+      // A timer of its own rather than the stream's timeout operator: that one brings the
+      // stream library's scheduler into start-up. Dropping the subscription aborts the fetch.
+      const timer = setTimeout(() => {
+        exchange.unsubscribe();
+        resolve(this.finish(request, failed('timeout')));
+      }, APP_SETTINGS.requestTimeoutMs);
+      const exchange = http
         .get(address, {
           responseType: 'text',
-          headers: request.headers ? new HttpHeaders(request.headers) : undefined,
+          headers: request.headers,
           cache: 'no-store',
           referrerPolicy: 'no-referrer',
           credentials: 'omit',
         })
-        .pipe(timeout(APP_SETTINGS.requestTimeoutMs))
         .subscribe({
           // An answer without a body (204 No Content) comes as null: it is empty text.
-          next: (body) =>
-            resolve(this.finish(request, readAnswer(request, body ?? '') ?? failed('shape'))),
+          next: (body) => {
+            clearTimeout(timer);
+            resolve(this.finish(request, readAnswer(request, body ?? '') ?? failed('shape')));
+          },
           error: (failure: unknown) => {
+            clearTimeout(timer);
             const status = (failure as { status?: number }).status ?? 0;
-            const end =
-              failure instanceof TimeoutError
-                ? failed('timeout')
-                : failed(status ? 'status' : 'network', status);
-            resolve(this.finish(request, end));
+            resolve(this.finish(request, failed(status ? 'status' : 'network', status)));
           },
         });
     });

@@ -16,12 +16,7 @@ export function readNumber(value: unknown): number {
   return NaN;
 }
 
-/** A `status` member counts as true when present and not false, null, 0 or empty text. */
-export function statusCountsTrue(status: unknown): boolean {
-  return (
-    status !== undefined && status !== false && status !== null && status !== 0 && status !== ''
-  );
-}
+export { statusCountsTrue } from './status';
 
 /**
  * Rounds the exact value of a double to `decimals` places, a tie going away from zero.

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, createNgModule } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -247,6 +247,17 @@ describe('FindPage', () => {
       products.productinfoS.next(RICE);
       expect(text('.product-name b')).toBe('Basmati Rice 5 Kg');
       expect(element.querySelector('.searching')).toBeNull();
+    });
+
+    it('draws the answer in one turn of the framework, not again at the turn it asked for', async () => {
+      const { type, click, settle } = await open();
+      await type('8901234567894');
+      await click('.search-button');
+      const turns = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+      products.productinfoS.next({ ...RICE, images: [] });
+      expect(turns).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(turns).toHaveBeenCalledTimes(1);
     });
 
     it.each([

@@ -1,6 +1,6 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   inject,
@@ -73,7 +73,7 @@ export class FindPage {
   private readonly productService = inject(ProductService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly app = inject(ApplicationRef);
   /** Lookups sent and neither answered nor failed. */
   private outstanding = 0;
 
@@ -144,9 +144,11 @@ export class FindPage {
     );
     this.list.set(Array.isArray(answer.products_description) ? answer.products_description : []);
     this.notFound.set(this.showsProduct() ? '' : this.lookedUp);
-    // Drawn now rather than at the framework's next turn, which comes a frame later: the
-    // answer then shows in the very next frame the browser paints.
-    this.changes.detectChanges();
+    // Drawn now rather than at the framework's next turn, which comes a task later: the
+    // answer then shows in the very next frame the browser paints. A whole turn, not this
+    // view alone: it calls off the turn the changes above have asked for, which would
+    // otherwise walk every view again before that frame.
+    this.app.tick();
   }
 
   /**
