@@ -16,7 +16,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { SCREEN_ICONS } from '../../app/icons';
@@ -28,6 +27,7 @@ import { ProductInfo } from '../../services/product.records';
 import { RequestFailure } from '../../services/request-failure';
 import { ProductService } from '../../services/product.service';
 import { GalleryView } from './gallery.view';
+import { PlainTextField } from './plain-text-field';
 
 /** The product block stays hidden until an answer names a product or its stock. */
 export const NO_PRODUCT: ProductInfo = { product_name: '', stockstring: '' };
@@ -62,7 +62,7 @@ export function scanFailureText(reason: unknown): string {
     IonGrid,
     IonRow,
     IonCol,
-    IonInput,
+    PlainTextField,
     GalleryView,
   ],
   templateUrl: './find.page.html',
