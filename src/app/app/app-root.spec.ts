@@ -89,7 +89,8 @@ describe('AppRoot', () => {
 
   async function settled(): Promise<void> {
     for (let round = 0; round < 3; round++) {
-      await new Promise((done) => setTimeout(done));
+      // A frame and the task after it: the menu is drawn once the first screen has painted.
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
       await TestBed.inject(ApplicationRef).whenStable();
     }
   }
@@ -204,6 +205,29 @@ describe('AppRoot', () => {
       expect(root.querySelector<HTMLImageElement>('.menu-logo')?.getAttribute('src')).toBe(
         'assets/header/logo.png',
       );
+    });
+
+    it('draws the menu after the first screen has painted; a tap before then opens it once drawn', async () => {
+      const frames: FrameRequestCallback[] = [];
+      await start();
+      await finish('login');
+      await announce(true);
+      const paint = vi
+        .spyOn(window, 'requestAnimationFrame')
+        .mockImplementation((frame) => frames.push(frame));
+      onTestFinished(() => paint.mockRestore());
+      urls.finish('find');
+      for (let turn = 0; turn < 3; turn++) await new Promise((done) => setTimeout(done));
+      comfn.openMenu('first');
+      for (let turn = 0; turn < 3; turn++) await new Promise((done) => setTimeout(done));
+      expect(menu()).toBeNull();
+      expect(menus.log).toEqual([]);
+
+      paint.mockRestore();
+      frames.forEach((frame) => frame(performance.now()));
+      await settled();
+      expect(menu()).not.toBeNull();
+      expect(menus.log).toEqual(['enable first', 'open first']);
     });
 
     it('lists the six entries in order, then Log Out and Exit', async () => {

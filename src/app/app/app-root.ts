@@ -19,6 +19,7 @@ import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService, MenuMessage } from '../services/comfn.service';
 import { UrlService } from '../services/url.service';
+import { afterNextPaint } from '../shared/after-next-paint';
 import { failureText } from '../shared/failure-text';
 import { RouteLink } from './route-link';
 import type { SideMenu } from './side-menu';
@@ -38,6 +39,8 @@ export class AppRoot {
   private readonly injector = inject(Injector);
   private menuListener?: Subscription;
   private followUps: Promise<void> = Promise.resolve();
+  /** Settles once the side menu asked for last is drawn (or given up). */
+  private menuDrawn: Promise<void> = Promise.resolve();
 
   /** The path of the screen shown, to mark its menu entry. */
   protected readonly shownPath = toSignal(
@@ -119,7 +122,11 @@ export class AppRoot {
       );
       this.afterNavigation('find', () => {
         this.loggedIn.set(true);
-        void this.followMenu(true);
+        // The menu stays hidden until asked for: it is drawn after the first screen has
+        // painted, so that screen takes typing sooner. A tap on the menu button waits for it.
+        this.menuDrawn = new Promise<void>((painted) => afterNextPaint(painted))
+          .then(() => this.followMenu(true))
+          .catch((failure: unknown) => logFailure('Side menu failed', failure));
         void this.comfn.stoploadingController();
         this.menuListener ??= this.comfn.menuOpenState.subscribe(
           (message) => void this.handleMenuMessage(message),
@@ -149,6 +156,7 @@ export class AppRoot {
   }
 
   private async handleMenuMessage(message: MenuMessage): Promise<void> {
+    await this.menuDrawn;
     const menus = await this.menus();
     if (!(await menus.isEnabled(message.menu))) await menus.enable(true, message.menu);
     if (message.open) await menus.open(message.menu);

@@ -17,7 +17,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { SCREEN_ICONS } from '../../app/icons';
-import { afterNextPaint } from './after-next-paint';
+import { afterNextPaint } from '../../shared/after-next-paint';
 
 /** Characters outside the reserved and unreserved sets of a URI (and "#") percent-encoded. */
 export function encodeAddress(address: string): string {
