@@ -82,6 +82,15 @@ describe('preloadIfLoginStored', () => {
       expect(Timeline.watching).toEqual([]);
     });
 
+    it('follow a start bundle that came in while the login record was being read', async () => {
+      await new WebCredentialStore().write('velmora', LOGIN);
+      const observer = Timeline as unknown as typeof PerformanceObserver;
+      const probing = preloadIfLoginStored(FILES, { send, scope, observer, ...large });
+      Timeline.arrive('main.js', 'polyfills.js');
+      await probing;
+      expect(preloads()).toEqual(FILES);
+    });
+
     it('are asked for at once where the page cannot tell when the bundle is in', async () => {
       await new WebCredentialStore().write('velmora', LOGIN);
       await preloadIfLoginStored(FILES, { send, scope, observer: null, ...large });
@@ -137,6 +146,17 @@ describe('preloadIfLoginStored', () => {
       expect(await probe()).toBe(true);
       expect(send).not.toHaveBeenCalled();
       expect(takeEarlyAnswer(CHECK, scope)).toBeNull();
+    });
+
+    it('tells the timeline to keep no request’s entry before anything is sent', async () => {
+      const kept: number[] = [];
+      const timeline = {
+        setResourceTimingBufferSize: (size: number) => kept.push(send.mock.calls.length, size),
+      } as unknown as Performance;
+      await new WebCredentialStore().write('velmora', LOGIN);
+      await preloadIfLoginStored(FILES, { send, scope, timeline });
+      expect(kept).toEqual([0, 0]);
+      expect(send).toHaveBeenCalledTimes(1);
     });
 
     it('leaves no address in the page’s resource timings once it has ended', async () => {

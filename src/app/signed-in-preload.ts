@@ -8,7 +8,7 @@ import { EarlyAnswer, offerEarlyAnswer } from './services/early-answer';
 import { LOGIN_PATH } from './services/login-path';
 import { LOGIN_RECORD_KEY } from './services/login-record-key';
 import { addCredentials, requestAddress } from './services/request-address';
-import { forgetRequestTimings } from './services/request-timings';
+import { forgetRequestTimings, keepNoRequestTimings } from './services/request-timings';
 import { APP_SETTINGS } from './services/settings';
 
 /** The probe's mark for the app that a login is stored. */
@@ -29,6 +29,8 @@ export interface ProbeSurroundings {
   large?: readonly string[];
   /** Null where the page cannot watch its timeline. */
   observer?: typeof PerformanceObserver | null;
+  /** The page's timeline, which is told to keep no request's entry. */
+  timeline?: Performance;
 }
 
 /**
@@ -51,8 +53,13 @@ export function preloadIfLoginStored(
     startBundle = [],
     large = [],
     observer = globalThis.PerformanceObserver,
+    timeline = globalThis.performance,
   }: ProbeSurroundings = {},
 ): Promise<boolean> {
+  // Before any request of the page's: none of them may leave its address on the timeline.
+  keepNoRequestTimings(timeline);
+  // Watched from the start: with no entries kept, an arrival missed now is not seen later.
+  const whenBundleIn = watchArrival(startBundle, observer);
   return openExisting(databases).then((db) => {
     if (!db) return false;
     const mark = page.createElement('meta');
@@ -65,9 +72,7 @@ export function preloadIfLoginStored(
       page.head.append(link);
     };
     files.filter((file) => !large.includes(file)).forEach(preload);
-    afterArrival(startBundle, observer, () =>
-      large.filter((file) => files.includes(file)).forEach(preload),
-    );
+    whenBundleIn(() => large.filter((file) => files.includes(file)).forEach(preload));
     return sendCheck(db, send, scope).then(
       () => true,
       () => true,
@@ -76,29 +81,36 @@ export function preloadIfLoginStored(
 }
 
 /**
- * Runs `then` once every file of `scripts` has come in. The link shares its bandwidth among
+ * Watches for every file of `scripts` to come in; the function returned runs `then` once
+ * they have (at once if they already have). The link shares its bandwidth among
  * the requests under way: asked for beside the start bundle, the home screen's large files
  * make it arrive last, and nothing of the app can run before it has. Asked for once it is
  * in, they come while it starts, and only the home screen's own work is left after the last
  * byte. (The small files go at once: they cost the bundle little, and a round trip each
  * later.) Without a way to tell, the large ones are asked for at once too.
  */
-function afterArrival(
+function watchArrival(
   scripts: readonly string[],
   observer: typeof PerformanceObserver | null | undefined,
-  then: () => void,
-): void {
+): (then: () => void) => void {
   const waiting = new Set(scripts);
-  if (!observer || waiting.size === 0) return then();
-  const watch = new observer((list) => {
-    for (const entry of list.getEntries()) {
-      for (const file of waiting) if (entry.name.endsWith(`/${file}`)) waiting.delete(file);
-    }
-    if (waiting.size > 0) return;
-    watch.disconnect();
-    then();
-  });
-  watch.observe({ type: 'resource', buffered: true });
+  let waiter: (() => void) | null = null;
+  if (observer && waiting.size > 0) {
+    const watch = new observer((list) => {
+      for (const entry of list.getEntries()) {
+        for (const file of waiting) if (entry.name.endsWith(`/${file}`)) waiting.delete(file);
+      }
+      if (waiting.size > 0) return;
+      watch.disconnect();
+      waiter?.();
+      waiter = null;
+    });
+    watch.observe({ type: 'resource', buffered: true });
+  }
+  return (then) => {
+    if (!observer || waiting.size === 0) then();
+    else waiter = then;
+  };
 }
 
 /** The credential database when it holds a login record, else null (and closed). */

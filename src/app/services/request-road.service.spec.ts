@@ -63,6 +63,23 @@ describe('RequestRoad and its HTTP client', () => {
     });
   });
 
+  it('keeps no request’s entry on the page’s timeline from the moment it exists', () => {
+    // The entries hold the addresses, and the addresses the password.
+    const sizes: number[] = [];
+    const told = (size: number) => void sizes.push(size);
+    const original = performance.setResourceTimingBufferSize;
+    performance.setResourceTimingBufferSize = told;
+    try {
+      TestBed.configureTestingModule({
+        providers: [{ provide: CredentialStore, useClass: EmptyStore }],
+      });
+      TestBed.inject(RequestRoad);
+      expect(sizes).toEqual([0]);
+    } finally {
+      performance.setResourceTimingBufferSize = original;
+    }
+  });
+
   describe('the client loaded on first use', () => {
     it('is set up once and shared by every call', async () => {
       const loader = new LazyHttpClientLoader(TestBed.inject(EnvironmentInjector));

@@ -5,7 +5,7 @@ import { HttpClientLoader } from './http-client-loader';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { LoginStore } from './login-store.service';
 import { addCredentials, requestAddress } from './request-address';
-import { forgetRequestTimings } from './request-timings';
+import { forgetRequestTimings, keepNoRequestTimings } from './request-timings';
 import { QueryValue, RequestDescription } from './request-description';
 import { EarlyAnswer, takeEarlyAnswer } from './early-answer';
 import { RequestFailure } from './request-failure';
@@ -27,6 +27,10 @@ export class RequestRoad {
   private readonly clients = inject(HttpClientLoader);
   private readonly logins = inject(LoginStore);
   private readonly overlay = inject(LoadingOverlayService);
+
+  constructor() {
+    keepNoRequestTimings();
+  }
 
   /** Completes once the call has ended; never fails. */
   async send<T>(request: RequestDescription<T>, authenticated = true): Promise<void> {
