@@ -7,7 +7,7 @@ import { unsealRecord } from './platform/sealed-records';
 import { EarlyAnswer, offerEarlyAnswer } from './services/early-answer';
 import { LOGIN_PATH } from './services/login-path';
 import { LOGIN_RECORD_KEY } from './services/login-record-key';
-import { addCredentials, requestAddress } from './services/request-address';
+import { REQUEST_MANNER, addCredentials, requestAddress } from './services/request-address';
 import { forgetRequestTimings, keepNoRequestTimings } from './services/request-timings';
 import { APP_SETTINGS } from './services/settings';
 
@@ -161,9 +161,7 @@ async function sendCheck(db: IDBDatabase, send: typeof fetch, scope: object): Pr
   if (!user || typeof user !== 'object') return;
   const address = requestAddress(LOGIN_PATH, addCredentials({}, user as Record<string, unknown>));
   const answer: Promise<EarlyAnswer> = send(address, {
-    cache: 'no-store',
-    referrerPolicy: 'no-referrer',
-    credentials: 'omit',
+    ...REQUEST_MANNER,
     signal: AbortSignal.timeout(APP_SETTINGS.requestTimeoutMs),
   })
     .then(async (response) => ({ status: response.status, body: await response.text() }))

@@ -40,3 +40,13 @@ export function requestAddress(
     .join('&');
   return `${serviceUrl}${project}/${path}${query ? `?${query}` : ''}`;
 }
+
+/**
+ * How every GET to the service goes: never from or into the browser's cache (answers hold
+ * the user's data), with no referrer and no cookies. The start-up probe's check goes so too.
+ */
+export const REQUEST_MANNER = {
+  cache: 'no-store',
+  referrerPolicy: 'no-referrer',
+  credentials: 'omit',
+} as const satisfies RequestInit;

@@ -4,7 +4,7 @@ import { failureText } from '../shared/failure-text';
 import { HttpClientLoader } from './http-client-loader';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { LoginStore } from './login-store.service';
-import { addCredentials, requestAddress } from './request-address';
+import { REQUEST_MANNER, addCredentials, requestAddress } from './request-address';
 import { forgetRequestTimings, keepNoRequestTimings } from './request-timings';
 import { QueryValue, RequestDescription } from './request-description';
 import { EarlyAnswer, takeEarlyAnswer } from './early-answer';
@@ -117,9 +117,7 @@ export class RequestRoad {
         .get(address, {
           responseType: 'text',
           headers: request.headers,
-          cache: 'no-store',
-          referrerPolicy: 'no-referrer',
-          credentials: 'omit',
+          ...REQUEST_MANNER,
         })
         .subscribe({
           // An answer without a body (204 No Content) comes as null: it is empty text.
