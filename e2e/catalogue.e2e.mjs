@@ -359,9 +359,10 @@ describe('catalogue', () => {
         // The clear button empties the field and leaves the focus in it for the next code.
         const clear = screen.getByRole('button', { name: 'Clear barcode' });
         await clear.click();
+        // Drawn on the screen's next turn: the button goes with the text.
+        await clear.waitFor({ state: 'hidden' });
         assert.equal(await field.inputValue(), '');
         assert.equal(await field.evaluate((input) => document.activeElement === input), true);
-        await clear.waitFor({ state: 'hidden' });
         assert.deepEqual(errors, []);
       });
     });
