@@ -237,6 +237,27 @@ describe('shell', () => {
     });
   });
 
+  it('a stored login accepted late leaves a login the user has begun typing on as it is', async () => {
+    await withPhone(async ({ page }) => {
+      await signIn(page, suite.stack.appUrl);
+      // The check of the stored login answers after the login screen has opened.
+      let answered;
+      const answer = new Promise((done) => (answered = done));
+      await page.route('**/login/get/json?**', async (route) => {
+        await new Promise((done) => setTimeout(done, 4500));
+        await route.continue();
+        answered();
+      });
+      await page.reload();
+      const login = await loginScreen(page);
+      await login.locator('input[name="pjt"]').fill('another');
+      await answer;
+      await page.waitForTimeout(1000);
+      assert.equal(path(page), '/login');
+      assert.equal(await login.locator('input[name="pjt"]').inputValue(), 'another');
+    });
+  });
+
   it('waits while the network is gone, then verifies the login and keeps the screen in use', async () => {
     await withPhone(async ({ page, context }) => {
       await signIn(page, suite.stack.appUrl);
