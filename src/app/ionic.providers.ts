@@ -13,6 +13,7 @@ import {
   provideComponentInputBinding,
 } from './kit-start';
 import { showScreenAfterOverlays } from './screen-after-overlays';
+import { startPressRipples } from './shared/press-ripple';
 
 /**
  * The kit's app-wide setup without its modal and popover controllers: those pull the modal
@@ -29,6 +30,7 @@ export function provideIonic(
       const doc = inject(DOCUMENT);
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      startPressRipples(doc);
       showScreenAfterOverlays(doc);
     }),
     provideComponentInputBinding(),
