@@ -97,12 +97,17 @@ describe('WholeTextFetchBackend, the HTTP client’s way out', () => {
 
   it('reads the answer whole, never chunk by chunk', async () => {
     // Each chunk read is a turn of its own between the answer's last byte and its handling.
-    const answer = new Response('{"product_name":"Tea"}');
-    Object.defineProperty(answer.body, 'getReader', {
-      value: () => {
-        throw new Error('read in chunks');
+    const answer = {
+      status: 200,
+      statusText: 'OK',
+      headers: new Headers(),
+      text: async () => '{"product_name":"Tea"}',
+      body: {
+        getReader: () => {
+          throw new Error('read in chunks');
+        },
       },
-    });
+    } as unknown as Response;
     fakeFetch(async () => answer);
     expect(await get()).toBe('{"product_name":"Tea"}');
   });

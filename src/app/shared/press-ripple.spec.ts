@@ -27,7 +27,8 @@ function control(width: number, height: number, type = 'bounded') {
   host.className = 'ion-activatable';
   const shadow = host.attachShadow({ mode: 'open' });
   const box = Object.assign(document.createElement('ion-ripple-effect'), { type });
-  box.attachShadow({ mode: 'open' });
+  // The kit's own element, where another spec has defined it, brings its shadow root.
+  if (!box.shadowRoot) box.attachShadow({ mode: 'open' });
   box.getBoundingClientRect = () => new DOMRect(100, 200, width, height);
   const label = document.createElement('span');
   shadow.append(label, box);
@@ -46,7 +47,8 @@ function press(target: Element, x: number, y: number, type = 'pointerdown', butt
   target.dispatchEvent(event);
 }
 
-const waves = (box: Element) => [...(box.shadowRoot?.children ?? [])] as HTMLElement[];
+const waves = (box: Element) =>
+  [...(box.shadowRoot?.querySelectorAll('.press-wave') ?? [])] as HTMLElement[];
 /** The offset and value of each keyframe's `property`. */
 const frames = (started: Started, property: 'opacity' | 'transform') =>
   started.keyframes.map((frame) => [frame.offset ?? null, frame[property]]);
