@@ -54,7 +54,7 @@ const MARK_WHEN_SHOWN = ({ name, mark }) =>
 async function lookUp(phone, barcode, name, mark) {
   const page = activePage(phone.page);
   const shown = phone.page.evaluate(MARK_WHEN_SHOWN, { name, mark });
-  await page.locator('ion-input.barcode input').fill(barcode);
+  await page.locator('input.barcode').fill(barcode);
   await page.locator('ion-button.search-button').click();
   await shown;
   await phone.page.waitForTimeout(SETTLE_MS);

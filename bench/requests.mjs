@@ -27,7 +27,7 @@ export async function requestFigures(print) {
   try {
     await measure('a barcode lookup', ['productapi/barcodedata'], async () => {
       const find = activePage(page);
-      await find.locator('ion-input.barcode input').fill('8901234567890');
+      await find.locator('input.barcode').fill('8901234567890');
       await find.locator('ion-button.search-button').click();
     });
     await measure(

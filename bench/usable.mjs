@@ -38,4 +38,4 @@ export const FIELD_TAKES_TYPING = (selector) =>
 
 /** The first text field of each app's login screen, and of Find Product. */
 export const LOGIN_FIELD = 'input:not([type="hidden"]):not([type="password"])';
-export const FIND_FIELD = 'ion-input.barcode input';
+export const FIND_FIELD = 'input.barcode';

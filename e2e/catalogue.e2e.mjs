@@ -293,7 +293,7 @@ describe('catalogue', () => {
       await withPhone({}, async ({ page, errors }) => {
         await signIn(page, suite.stack.appUrl);
         const screen = activePage(page);
-        const field = screen.locator('ion-input.barcode input');
+        const field = screen.locator('input.barcode');
 
         await field.fill(BOXED.barcode);
         await screen.getByRole('button', { name: 'Search' }).click();
@@ -355,6 +355,14 @@ describe('catalogue', () => {
         await field.press('Enter');
         await screen.locator('section.product').waitFor({ state: 'detached' });
         assert.equal(await screen.locator('.searching').count(), 0);
+
+        // The clear button empties the field and leaves the focus in it for the next code.
+        const clear = screen.getByRole('button', { name: 'Clear barcode' });
+        await clear.click();
+        // Drawn on the screen's next turn: the button goes with the text.
+        await clear.waitFor({ state: 'hidden' });
+        assert.equal(await field.inputValue(), '');
+        assert.equal(await field.evaluate((input) => document.activeElement === input), true);
         assert.deepEqual(errors, []);
       });
     });
@@ -364,7 +372,7 @@ describe('catalogue', () => {
       await withPhone({ fakeVideo: video }, async ({ page, errors }) => {
         await signIn(page, suite.stack.appUrl);
         const screen = activePage(page);
-        const field = screen.locator('ion-input.barcode input');
+        const field = screen.locator('input.barcode');
         await field.fill('typed before');
         await screen.getByRole('button', { name: 'Scan Barcode' }).click();
         const view = page.locator('.velmora-scan');
@@ -384,7 +392,7 @@ describe('catalogue', () => {
       await withPhone({ fakeVideo: video }, async ({ page, errors }) => {
         await signIn(page, suite.stack.appUrl);
         const screen = activePage(page);
-        const field = screen.locator('ion-input.barcode input');
+        const field = screen.locator('input.barcode');
         await field.fill(BOXED.barcode);
         await screen.getByRole('button', { name: 'Scan Barcode' }).click();
         const view = page.locator('.velmora-scan');
@@ -410,10 +418,10 @@ describe('catalogue', () => {
         await signIn(page, suite.stack.appUrl);
         const screen = activePage(page);
         await screen.getByRole('button', { name: 'Scan Barcode' }).click();
-        const field = screen.locator('ion-input.barcode input');
+        const field = screen.locator('input.barcode');
         await page.waitForFunction(
           (expected) =>
-            [...document.querySelectorAll('ion-input.barcode input')].some(
+            [...document.querySelectorAll('input.barcode')].some(
               (input) => input.value === expected,
             ),
           JSON.stringify(DENIED),

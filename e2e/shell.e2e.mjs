@@ -9,6 +9,7 @@ import { noOverlay } from './support/screens.mjs';
 const SHOTS = 'test-results';
 const MISMATCH = 'Username or password is not matching with your project : ';
 const UNREACHABLE = 'Unable to reach the service. Please check the connection and try again.';
+const UNREACHABLE_TAP = 'Unable to reach the service. Please try again.';
 
 const ENTRIES = [
   { label: 'Find A Product', route: 'find', title: /Find Product/ },
@@ -127,6 +128,36 @@ describe('shell', () => {
     });
   });
 
+  it('a menu tap whose code cannot come says no answer came, and the next tap opens the menu', async () => {
+    await withPhone(async ({ page }) => {
+      // The side menu's own file fails as if the network had gone right after sign-in.
+      let cut = true;
+      await page.route(/\.js$/, async (route) => {
+        if (!cut) return route.continue();
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('app-side-menu')) return route.abort('internetdisconnected');
+        return route.fulfill({ response, body });
+      });
+      await signIn(page, suite.stack.appUrl);
+      await noOverlay(page);
+      const menuButton = activePage(page).getByRole('button', { name: 'Menu' });
+      await menuButton.click();
+      const toast = page.locator('ion-toast');
+      await toast.getByText(UNREACHABLE_TAP).waitFor();
+      assert.equal(await page.locator('ion-menu').count(), 0);
+
+      cut = false;
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+      await menuButton.click();
+      await page.locator('ion-menu').waitFor({ state: 'attached' });
+      await page.waitForFunction(() =>
+        document.querySelector('ion-menu')?.classList.contains('show-menu'),
+      );
+      assert.equal((await page.locator('ion-menu .menu-user').textContent()).trim(), DEMO.name);
+    });
+  });
+
   it('Log Out returns to the login screen for good', async () => {
     await withPhone(async ({ page }) => {
       await signIn(page, suite.stack.appUrl);
@@ -203,6 +234,27 @@ describe('shell', () => {
       assert.deepEqual(refused, []);
       await openMenu(page);
       assert.equal((await page.locator('ion-menu .menu-user').textContent()).trim(), DEMO.name);
+    });
+  });
+
+  it('a stored login accepted late leaves a login the user has begun typing on as it is', async () => {
+    await withPhone(async ({ page }) => {
+      await signIn(page, suite.stack.appUrl);
+      // The check of the stored login answers after the login screen has opened.
+      let answered;
+      const answer = new Promise((done) => (answered = done));
+      await page.route('**/login/get/json?**', async (route) => {
+        await new Promise((done) => setTimeout(done, 4500));
+        await route.continue();
+        answered();
+      });
+      await page.reload();
+      const login = await loginScreen(page);
+      await login.locator('input[name="pjt"]').fill('another');
+      await answer;
+      await page.waitForTimeout(1000);
+      assert.equal(path(page), '/login');
+      assert.equal(await login.locator('input[name="pjt"]').inputValue(), 'another');
     });
   });
 

@@ -239,7 +239,7 @@ export const OPERATIONS = [
     },
     act: (ctx) => ctx.scope.locator('ion-button.search-button').click(),
     snapshot: async (ctx) => ({
-      barcode: await fieldValue(ctx.scope, 'ion-input.barcode'),
+      barcode: await ctx.scope.locator('input.barcode').inputValue(),
       product: await shownText(ctx.scope, '.product-name'),
       searching: await ctx.scope.locator('.searching').count(),
     }),

@@ -327,5 +327,5 @@ export async function prepareReceipt(page, editor, amount) {
 
 /** Types a barcode into the find-product screen's field. */
 export async function typeBarcode(screen, barcode) {
-  await screen.locator('ion-input.barcode input').fill(barcode);
+  await screen.locator('input.barcode').fill(barcode);
 }

@@ -6,10 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
-import { ComfnService, MenuMessage } from '../services/comfn.service';
+import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comfn.service';
 import { LoginRecord } from '../services/login-record';
 import { UrlService } from '../services/url.service';
-import { AppRoot } from './app-root';
+import { AppRoot, SIDE_MENU_CODE } from './app-root';
+import { SideMenu } from './side-menu';
 
 /** Navigations that complete only when the test says so. */
 class FakeUrls {
@@ -36,6 +37,7 @@ class FakeComfn {
   stoploadingController = vi.fn(async () => undefined);
   openMenu = (menu = 'first') => this.messages.next({ menu, open: true });
   closeMenu = vi.fn((menu = 'first') => this.messages.next({ menu, open: false }));
+  presentToastWithOptions = vi.fn(async () => undefined);
 }
 
 class FakeMenus {
@@ -86,6 +88,7 @@ describe('AppRoot', () => {
   let menus: FakeMenus;
   let auth: FakeAuthentication;
   let platform: FakePlatform;
+  let sideMenuCode: ReturnType<typeof vi.fn<() => Promise<typeof SideMenu>>>;
 
   async function settled(): Promise<void> {
     for (let round = 0; round < 3; round++) {
@@ -137,6 +140,9 @@ describe('AppRoot', () => {
     menus = new FakeMenus();
     auth = new FakeAuthentication();
     platform = new FakePlatform();
+    // The shell fetches the side menu's code when it first shows it: here it is at hand, as
+    // on a phone that has it cached, unless a test makes the fetch fail.
+    sideMenuCode = vi.fn(async () => SideMenu);
     TestBed.configureTestingModule({
       imports: [AppRoot],
       providers: [
@@ -147,11 +153,9 @@ describe('AppRoot', () => {
         { provide: MenuController, useValue: menus },
         { provide: AuthenticationService, useValue: auth },
         { provide: ShellPlatform, useValue: platform },
+        { provide: SIDE_MENU_CODE, useValue: sideMenuCode },
       ],
     });
-    // The shell fetches the side menu's code when it first shows it: fetched here ahead, the
-    // menu comes within the few turns each step waits, as on a phone that has it cached.
-    await import('./side-menu');
   });
 
   describe('start-up', () => {
@@ -360,6 +364,67 @@ describe('AppRoot', () => {
       comfn.openMenu('first');
       await settled();
       expect(menus.open).not.toHaveBeenCalled();
+    });
+
+    describe('when its code cannot be fetched (the network went away after sign-in)', () => {
+      const unfetched = () => new TypeError('Failed to fetch dynamically imported module');
+
+      beforeEach(() => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      });
+
+      it('a tap fetches it again and opens the menu, saying nothing', async () => {
+        sideMenuCode.mockRejectedValueOnce(unfetched());
+        await signedIn();
+        expect(menu()).toBeNull();
+
+        comfn.openMenu('first');
+        await settled();
+        expect(sideMenuCode).toHaveBeenCalledTimes(2);
+        expect(menu()).not.toBeNull();
+        expect(menus.log).toEqual(['enable first', 'open first']);
+        expect(comfn.presentToastWithOptions).not.toHaveBeenCalled();
+      });
+
+      it('a tap that fails too says no answer came, and the next tap tries again', async () => {
+        sideMenuCode.mockRejectedValueOnce(unfetched()).mockRejectedValueOnce(unfetched());
+        await signedIn();
+
+        comfn.openMenu('first');
+        await settled();
+        expect(menu()).toBeNull();
+        expect(menus.open).not.toHaveBeenCalled();
+        expect(comfn.presentToastWithOptions).toHaveBeenCalledExactlyOnceWith(
+          UNREACHABLE_MESSAGE,
+          'danger',
+        );
+
+        comfn.openMenu('first');
+        await settled();
+        expect(sideMenuCode).toHaveBeenCalledTimes(3);
+        expect(menu()).not.toBeNull();
+        expect(menus.log).toEqual(['enable first', 'open first']);
+        expect(comfn.presentToastWithOptions).toHaveBeenCalledOnce();
+      });
+
+      it('a close message fetches nothing and says nothing', async () => {
+        sideMenuCode.mockRejectedValueOnce(unfetched());
+        await signedIn();
+        comfn.closeMenu('first');
+        await settled();
+        expect(sideMenuCode).toHaveBeenCalledOnce();
+        expect(comfn.presentToastWithOptions).not.toHaveBeenCalled();
+      });
+
+      it('a sign-out and a new sign-in draw the menu afresh', async () => {
+        await signedIn();
+        await announce(false);
+        await finish('login');
+        await announce(true);
+        await finish('find');
+        expect(sideMenuCode).toHaveBeenCalledTimes(2);
+        expect(menu()).not.toBeNull();
+      });
     });
 
     it('Exit asks the platform to close the app', async () => {

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  InjectionToken,
   Injector,
+  Type,
   ViewContainerRef,
   inject,
   effect,
@@ -17,12 +19,17 @@ import type { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription, filter, map } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
-import { ComfnService, MenuMessage } from '../services/comfn.service';
+import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comfn.service';
 import { UrlService } from '../services/url.service';
 import { afterNextPaint } from '../shared/after-next-paint';
 import { failureText } from '../shared/failure-text';
 import { RouteLink } from './route-link';
 import type { SideMenu } from './side-menu';
+
+/** Fetches the side menu's code; it is not part of the start-up bundle. */
+export const SIDE_MENU_CODE = new InjectionToken<() => Promise<Type<SideMenu>>>('SideMenuCode', {
+  factory: () => () => import('./side-menu').then((code) => code.SideMenu),
+});
 
 /** The root view: start-up, the side menu, and the area where screens are shown. */
 @Component({
@@ -37,10 +44,13 @@ export class AppRoot {
   private readonly urlService = inject(UrlService);
   private readonly platform = inject(ShellPlatform);
   private readonly injector = inject(Injector);
+  private readonly sideMenuCode = inject(SIDE_MENU_CODE);
   private menuListener?: Subscription;
   private followUps: Promise<void> = Promise.resolve();
-  /** Settles once the side menu asked for last is drawn (or given up). */
+  /** Settles once the side menu asked for after the last sign-in is drawn (or given up). */
   private menuDrawn: Promise<void> = Promise.resolve();
+  /** The drawing of the side menu under way or done; cleared when it failed or on sign-out. */
+  private menuDrawing?: Promise<void>;
 
   /** The path of the screen shown, to mark its menu entry. */
   protected readonly shownPath = toSignal(
@@ -125,7 +135,7 @@ export class AppRoot {
         // The menu stays hidden until asked for: it is drawn after the first screen has
         // painted, so that screen takes typing sooner. A tap on the menu button waits for it.
         this.menuDrawn = new Promise<void>((painted) => afterNextPaint(painted))
-          .then(() => this.followMenu(true))
+          .then(() => this.drawMenu())
           .catch((failure: unknown) => logFailure('Side menu failed', failure));
         void this.comfn.stoploadingController();
         this.menuListener ??= this.comfn.menuOpenState.subscribe(
@@ -138,7 +148,7 @@ export class AppRoot {
         // covered and unreachable; switching it off first closes it at once and cleans up.
         if (this.loggedIn()) await (await this.menus()).enable(false, 'first');
         this.loggedIn.set(false);
-        void this.followMenu(false);
+        this.removeMenu();
         void this.comfn.stoploadingController();
         this.menuListener?.unsubscribe();
         this.menuListener = undefined;
@@ -156,24 +166,37 @@ export class AppRoot {
   }
 
   private async handleMenuMessage(message: MenuMessage): Promise<void> {
-    await this.menuDrawn;
-    const menus = await this.menus();
-    if (!(await menus.isEnabled(message.menu))) await menus.enable(true, message.menu);
-    if (message.open) await menus.open(message.menu);
-    else await menus.close(message.menu);
+    try {
+      await this.menuDrawn;
+      // The menu's code may have failed to come after sign-in (the network went away): a
+      // tap on the menu button fetches it again rather than opening nothing.
+      if (message.open) await this.drawMenu();
+      const menus = await this.menus();
+      if (!(await menus.isEnabled(message.menu))) await menus.enable(true, message.menu);
+      if (message.open) await menus.open(message.menu);
+      else await menus.close(message.menu);
+    } catch (failure: unknown) {
+      logFailure('Side menu failed', failure);
+      // The menu's code got no answer; the next tap tries again.
+      if (message.open) void this.comfn.presentToastWithOptions(UNREACHABLE_MESSAGE, 'danger');
+    }
   }
 
   /**
    * The side menu exists while signed in. Its code is fetched the first time it is shown,
-   * not with the login; a sign-out while it is on its way leaves no menu behind.
+   * not with the login; a sign-out while it is on its way leaves no menu behind. A drawing
+   * that failed is forgotten, so that the next one fetches the code again.
    */
-  private async followMenu(shown: boolean): Promise<void> {
-    if (!shown) {
-      this.menu?.destroy();
-      this.menu = undefined;
-      return;
-    }
-    const { SideMenu } = await import('./side-menu');
+  private drawMenu(): Promise<void> {
+    this.menuDrawing ??= this.createMenu().catch((failure: unknown) => {
+      this.menuDrawing = undefined;
+      throw failure;
+    });
+    return this.menuDrawing;
+  }
+
+  private async createMenu(): Promise<void> {
+    const SideMenu = await this.sideMenuCode();
     if (!this.loggedIn() || this.menu) return;
     const menu = this.menuPlace().createComponent(SideMenu);
     menu.setInput('links', this.routelinks);
@@ -183,6 +206,12 @@ export class AppRoot {
     menu.instance.logoutChosen.subscribe(() => this.logout());
     menu.instance.exitChosen.subscribe(() => this.exitApp());
     this.menu = menu;
+  }
+
+  private removeMenu(): void {
+    this.menu?.destroy();
+    this.menu = undefined;
+    this.menuDrawing = undefined;
   }
 
   /** The kit's menu controller: its code comes with the signed-in screens, not the login. */

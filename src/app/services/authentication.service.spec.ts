@@ -184,6 +184,54 @@ describe('AuthenticationService', () => {
       expect(decided()).toBe(true);
     });
 
+    describe('an acceptance that comes once the login screen is shown', () => {
+      async function pastPatience(): Promise<void> {
+        const starting = start({ kind: 'held' });
+        await vi.advanceTimersByTimeAsync(0);
+        await starting;
+        await vi.advanceTimersByTimeAsync(START_CHECK_PATIENCE_MS);
+        expect(decided()).toBe(true);
+      }
+
+      beforeEach(() => {
+        vi.useFakeTimers();
+      });
+      afterEach(() => {
+        vi.useRealTimers();
+      });
+
+      it('leaves the user typing on the login screen, and keeps the stored record', async () => {
+        await pastPatience();
+        auth.loginTyped();
+        comfn.held[0].success?.({ status: true });
+        expect(announced).toEqual([false]);
+        expect(comfn.stored).toEqual({ status: true, data: { name: 'Asha' } });
+        expect(comfn.overlay).toEqual([]);
+      });
+
+      it('is still told when it is a refusal', async () => {
+        await pastPatience();
+        auth.loginTyped();
+        comfn.held[0].success?.({ status: false });
+        expect(announced).toEqual([false, false]);
+      });
+
+      it('signs in while nothing has been typed', async () => {
+        await pastPatience();
+        comfn.held[0].success?.({ status: true });
+        expect(announced).toEqual([false, true]);
+      });
+
+      it('typing after the check has answered changes nothing, nor does a later check', async () => {
+        await pastPatience();
+        comfn.held[0].success?.({ status: true });
+        auth.loginTyped();
+        comfn.next = { kind: 'success', body: { status: true } };
+        auth.checkToken();
+        expect(announced).toEqual([false, true, true]);
+      });
+    });
+
     it('stops waiting for a check that takes too long; its answer still counts', async () => {
       vi.useFakeTimers();
       try {

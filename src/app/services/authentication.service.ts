@@ -25,7 +25,8 @@ const never = new Promise<never>(() => undefined);
 /**
  * How long a start with a stored login shows only the app's background while the login is
  * checked. A check that takes longer opens the login screen meanwhile, so that a slow
- * service is never a blank screen; an accepting answer still opens Find Product.
+ * service is never a blank screen; an accepting answer still opens Find Product, unless the
+ * user has begun typing on the login screen by then (see `loginTyped`).
  */
 export const START_CHECK_PATIENCE_MS = 2500;
 
@@ -54,12 +55,19 @@ export class AuthenticationService {
 
   /** Settles once start-up knows which screen to open; cleared then. */
   private startDecision?: Promise<void>;
+  /** The start-up check of the stored login has not answered yet. */
+  private startCheckPending = true;
+  /** The user began typing on the login screen while that check was under way. */
+  private typedBeforeStartCheck = false;
 
   constructor() {
     let checked!: () => void;
     const startChecked = new Promise<void>((done) => (checked = done));
     void this.platform.ready().then(() => {
-      this.verifyStoredLogin(checked);
+      this.verifyStoredLogin(() => {
+        this.startCheckPending = false;
+        checked();
+      }, true);
       this.comfn.checkConnectivity(() => {
         if (this.state.value) this.recheckToken();
       });
@@ -75,6 +83,16 @@ export class AuthenticationService {
       this.startDecision = undefined;
     });
     this.startDecision = decision;
+  }
+
+  /**
+   * The login screen tells that the user has begun typing on it. A stored login that the
+   * start-up check accepts after that is not signed in: moving to Find Product would throw
+   * away what the user typed, perhaps another project's login. The record stays, and the
+   * user signs in with the form.
+   */
+  loginTyped(): void {
+    if (this.startCheckPending) this.typedBeforeStartCheck = true;
   }
 
   /**
@@ -148,14 +166,19 @@ export class AuthenticationService {
     this.verifyStoredLogin(() => undefined);
   }
 
-  /** `checkToken`, telling `ended` once the outcome is announced (or the failure reported). */
-  private verifyStoredLogin(ended: () => void): void {
+  /**
+   * `checkToken`, telling `ended` once the outcome is announced (or the failure reported).
+   * At start-up, an acceptance that comes once the user has begun typing on the login screen
+   * is left unannounced.
+   */
+  private verifyStoredLogin(ended: () => void, atStart = false): void {
     this.comfn.ajaxGet<LoginRecord>({
       url: LOGIN_PATH,
       data: {},
       expect: 'record',
       success: (answer) => {
-        this.announce(statusCountsTrue(answer.status));
+        const accepted = statusCountsTrue(answer.status);
+        if (!(accepted && atStart && this.typedBeforeStartCheck)) this.announce(accepted);
         ended();
       },
       error: () => {

@@ -63,9 +63,10 @@ describe('FindPage', () => {
     const page = fixture.componentInstance;
     const element: HTMLElement = fixture.nativeElement;
     const settle = () => fixture.whenStable();
-    const field = () => element.querySelector('ion-input.barcode') as HTMLIonInputElement;
+    const field = () => element.querySelector('input.barcode') as HTMLInputElement;
     const type = async (value: string) => {
-      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      field().value = value;
+      field().dispatchEvent(new Event('input'));
       await settle();
     };
     const click = async (selector: string) => {
@@ -91,7 +92,7 @@ describe('FindPage', () => {
   it('opens with an empty field, looks nothing up and shows no product', async () => {
     const { element, text, page } = await open();
     expect(text('ion-title')).toBe('Find Product');
-    expect(text('ion-card-title')).toBe('Barcode Scanner');
+    expect(text('h2.card-title')).toBe('Barcode Scanner');
     expect(text('.lead')).toBe(
       'Type the barcode of the project and tap search to find the stock. Start the camera to scan barcode instantly.',
     );
@@ -99,6 +100,66 @@ describe('FindPage', () => {
     expect(element.querySelector('.product')).toBeNull();
     expect(element.querySelector('.searching')).toBeNull();
     expect(products.getbarcodedata).not.toHaveBeenCalled();
+  });
+
+  describe('the barcode field', () => {
+    it('asks the phone for a plain text keyboard whose enter key searches', async () => {
+      const { field } = await open();
+      const hints = Object.fromEntries(
+        [
+          'type',
+          'inputmode',
+          'enterkeyhint',
+          'autocomplete',
+          'autocorrect',
+          'autocapitalize',
+          'spellcheck',
+          'placeholder',
+          'aria-label',
+        ].map((name) => [name, field().getAttribute(name)]),
+      );
+      expect(hints).toEqual({
+        type: 'text',
+        inputmode: 'text',
+        enterkeyhint: 'search',
+        autocomplete: 'off',
+        autocorrect: 'off',
+        autocapitalize: 'off',
+        spellcheck: 'false',
+        placeholder: 'Type Barcode',
+        'aria-label': 'Barcode',
+      });
+      expect(field().required).toBe(true);
+      expect(field().value).toBe('');
+    });
+
+    it('shows its clear button only while it holds text', async () => {
+      const { element, type } = await open();
+      const clear = () => element.querySelector('button.clear-barcode') as HTMLButtonElement;
+      const shown = () => getComputedStyle(clear()).visibility;
+      expect(clear().getAttribute('aria-label')).toBe('Clear barcode');
+      expect(shown()).toBe('hidden');
+      await type('890');
+      expect(shown()).toBe('visible');
+      await type('');
+      expect(shown()).toBe('hidden');
+    });
+
+    it('clears what was typed and keeps the focus in the field, sending nothing', async () => {
+      const { element, page, field, type, click } = await open();
+      await type('8901234567890');
+      field().blur();
+      const press = new Event('pointerdown', { cancelable: true });
+      element.querySelector('button.clear-barcode')!.dispatchEvent(press);
+      // The press itself does not take the focus from the field.
+      expect(press.defaultPrevented).toBe(true);
+      await click('button.clear-barcode');
+      expect(page.barcode()).toBe('');
+      expect(field().value).toBe('');
+      expect(document.activeElement).toBe(field());
+      await click('.search-button');
+      expect(products.getbarcodedata).not.toHaveBeenCalled();
+    });
   });
 
   describe('searchBarcode', () => {

@@ -8,15 +8,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { SCREEN_ICONS } from '../../app/icons';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
@@ -27,7 +20,6 @@ import { ProductInfo } from '../../services/product.records';
 import { RequestFailure } from '../../services/request-failure';
 import { ProductService } from '../../services/product.service';
 import { GalleryView } from './gallery.view';
-import { PlainTextField } from './plain-text-field';
 
 /** The product block stays hidden until an answer names a product or its stock. */
 export const NO_PRODUCT: ProductInfo = { product_name: '', stockstring: '' };
@@ -50,21 +42,7 @@ export function scanFailureText(reason: unknown): string {
 @Component({
   selector: 'app-find',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    PlainTextField,
-    GalleryView,
-  ],
+  imports: [ScreenHeaderComponent, IonButton, IonIcon, IonContent, GalleryView],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
@@ -123,8 +101,18 @@ export class FindPage {
     );
   }
 
-  protected typeBarcode(text: string | null | undefined): void {
+  protected typeBarcode(text: string): void {
     this.barcode.set(text);
+  }
+
+  protected hasBarcode(): boolean {
+    return hasText(this.barcode());
+  }
+
+  /** Empties the field and leaves it focused, so that the next barcode can be typed at once. */
+  protected clearBarcode(field: HTMLInputElement): void {
+    this.barcode.set('');
+    field.focus();
   }
 
   protected showsProduct(): boolean {

@@ -14,6 +14,7 @@ class FakeAuthentication {
   readonly failures = new Subject<SignInFailure>();
   readonly signInFailed = this.failures.asObservable();
   login = vi.fn();
+  loginTyped = vi.fn();
 }
 
 class FakeSignInMemory extends SignInMemory {
@@ -137,6 +138,15 @@ describe('LoginPage', () => {
     expect(loginButton().form).toBe(form);
   });
 
+  it.each(['pjt', 'username', 'password'])(
+    'tells the sign-in that the user has begun typing, in %s',
+    async (name) => {
+      expect(auth.loginTyped).not.toHaveBeenCalled();
+      await type(name, 'a');
+      expect(auth.loginTyped).toHaveBeenCalled();
+    },
+  );
+
   it('sends nothing while a field is empty', async () => {
     await type('pjt', 'acme');
     await type('username', 'asha');
@@ -180,6 +190,8 @@ describe('LoginPage', () => {
       notYou()!.click();
       await settled();
       expect(memory.forget).toHaveBeenCalledOnce();
+      // Another person: the stored login must not sign in over the form either.
+      expect(auth.loginTyped).toHaveBeenCalled();
       expect([field('pjt').value, field('username').value]).toEqual(['', '']);
       expect(notYou()).toBeUndefined();
       expect(document.activeElement).toBe(field('pjt'));

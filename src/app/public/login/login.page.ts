@@ -99,6 +99,11 @@ export class LoginPage {
     this.login();
   }
 
+  /** The user has begun filling in the form: a stored login found late must not take it away. */
+  protected typed(): void {
+    this.authentication.loginTyped();
+  }
+
   protected textOf(event: Event): string {
     return (event.target as HTMLInputElement).value;
   }
@@ -128,6 +133,7 @@ export class LoginPage {
 
   /** Another person signs in on this phone: the kept names go, and so do the fields'. */
   protected forgetSignIn(): void {
+    this.authentication.loginTyped();
     this.memory.forget();
     this.pjt.set('');
     this.username.set('');

@@ -1,5 +1,3 @@
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-
 /**
  * The policy every invoice document runs under: nothing may be fetched, framed or run;
  * only inline styles and pictures carried in the markup itself (data: addresses) show.
@@ -36,18 +34,4 @@ function withoutOutsideReach(markup: string): string {
 export function invoiceDocumentText(markup: string): string {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${INVOICE_POLICY}">`;
   return policy + withoutOutsideReach(markup);
-}
-
-/**
- * Lets the invoice frame's document (made by `invoiceDocumentText`) past Angular's sanitizer.
- *
- * This is the one place where markup from outside is let past the sanitizer, which would
- * otherwise strip the tables' `<style>`. It is safe only together with the frame it feeds
- * (InvoiceViewComponent): the frame is sandboxed without allow-scripts and without
- * allow-same-origin, so the document runs no script, submits no form and has an opaque
- * origin, and the policy placed before the markup keeps it from loading anything. Do not
- * hand the result to any other element.
- */
-export function trustedInvoiceDocument(sanitizer: DomSanitizer, documentText: string): SafeHtml {
-  return sanitizer.bypassSecurityTrustHtml(documentText);
 }

@@ -54,3 +54,23 @@ describe('InvoiceViewComponent', () => {
     expect(frame().srcdoc).toBe(POLICY_TAG + after);
   });
 });
+
+describe('InvoiceViewComponent paper rules', () => {
+  const paperRules = () =>
+    Array.from(document.querySelectorAll('style')).filter((style) =>
+      style.textContent?.includes('html:has(app-invoice-view)'),
+    );
+
+  it('are in the page while an invoice area is shown, and leave with the last one', () => {
+    expect(paperRules()).toHaveLength(0);
+    const first = TestBed.createComponent(InvoiceViewComponent);
+    const second = TestBed.createComponent(InvoiceViewComponent);
+    first.detectChanges();
+    second.detectChanges();
+    expect(paperRules()).toHaveLength(1);
+    first.destroy();
+    expect(paperRules()).toHaveLength(1);
+    second.destroy();
+    expect(paperRules()).toHaveLength(0);
+  });
+});

@@ -2,12 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ViewEncapsulation,
   computed,
+  effect,
   inject,
   input,
+  viewChild,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
-import { invoiceDocumentText, trustedInvoiceDocument } from './invoice-document';
+import { invoiceDocumentText } from './invoice-document';
 import { invoiceLength } from './invoice-length';
 
 /**
@@ -19,57 +21,46 @@ import { invoiceLength } from './invoice-length';
  *
  * The `sandbox` attribute must stay written in the template, empty: no allow-scripts, no
  * allow-same-origin, no allow-forms.
+ *
+ * The styles are not scoped: the paper rules reach the whole page (only the invoice is
+ * printed while an invoice window is open), and they are in the page only while an invoice
+ * area exists, so the start of the app does not wait for them.
  */
 @Component({
   selector: 'app-invoice-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
   template: `<iframe
+    #frame
     class="invoice-frame"
     sandbox=""
     title="Invoice"
     referrerpolicy="no-referrer"
-    [srcdoc]="document()"
   ></iframe>`,
-  styles: `
-    :host {
-      display: block;
-      width: 90%;
-      /* Short screens: what the buttons below leave, so the invoice's end stays in view. */
-      height: min(80vh, calc(100% - 2vh - 25px - 8px));
-      margin: calc(2vh + 25px) auto 0;
-    }
-    .invoice-frame {
-      display: block;
-      width: 100%;
-      height: 100%;
-      border: 0;
-      background: #ffffff;
-      color-scheme: light;
-    }
-    @media print {
-      :host {
-        width: 100%;
-        height: auto;
-        margin: 0;
-      }
-      .invoice-frame {
-        height: var(--invoice-paper-length, 100vh);
-      }
-    }
-  `,
+  styleUrls: ['./invoice-view.component.scss', './invoice-print.scss'],
 })
 export class InvoiceViewComponent {
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
   /** The invoice markup; empty text leaves the area blank. */
   readonly html = input<string | null | undefined>('');
 
   /** Parsed once for the screen and for paper alike. */
   private readonly documentText = computed(() => invoiceDocumentText(this.html() ?? ''));
-  protected readonly document = computed(() =>
-    trustedInvoiceDocument(this.sanitizer, this.documentText()),
-  );
+
+  constructor() {
+    // Written to the frame directly rather than bound: a bound document would go through the
+    // framework's HTML sanitizer, which would strip the tables' <style> and would bring the
+    // whole sanitizer into the start of the app. Letting this markup in unsanitized is safe
+    // only in this frame: it is sandboxed without allow-scripts and without
+    // allow-same-origin, so the document runs no script, submits no form and has an opaque
+    // origin, and the policy placed before the markup keeps it from loading anything. Never
+    // write the text into any other element.
+    effect(() => {
+      this.frame().nativeElement.srcdoc = this.documentText();
+    });
+  }
 
   /** Gives the frame the invoice's whole length on paper; call before printing the page. */
   async fitToPaper(): Promise<void> {
