@@ -10,10 +10,9 @@ import { provideSignedInStart } from './signed-in-start';
 
 /**
  * The kit's own settings. Text the kit draws (alert and toast messages, loading texts, the
- * chosen value of a select) stays text: service names reach these components. The press
- * ripple is the app's own (shared/press-ripple.ts), drawn by the compositor alone.
+ * chosen value of a select) stays text: service names reach these components.
  */
-export const KIT_CONFIG = { mode: 'md', useSetInputAPI: true, rippleEffect: false } as const;
+export const KIT_CONFIG = { mode: 'md', useSetInputAPI: true } as const;
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -13,7 +13,6 @@ import {
   provideComponentInputBinding,
 } from './kit-start';
 import { showScreenAfterOverlays } from './screen-after-overlays';
-import { startPressRipples } from './shared/press-ripple';
 
 /**
  * The kit's app-wide setup without its modal and popover controllers: those pull the modal
@@ -30,7 +29,6 @@ export function provideIonic(
       const doc = inject(DOCUMENT);
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
-      startPressRipples(doc);
       showScreenAfterOverlays(doc);
     }),
     provideComponentInputBinding(),
