@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { SCREEN_ICONS } from '../../app/icons';
@@ -42,7 +41,7 @@ export function scanFailureText(reason: unknown): string {
 @Component({
   selector: 'app-find',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButton, IonIcon, IonContent, GalleryView],
+  imports: [ScreenHeaderComponent, IonButton, IonIcon, GalleryView],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
