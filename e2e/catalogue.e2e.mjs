@@ -382,8 +382,12 @@ describe('catalogue', () => {
             (element) => new window.DOMMatrix(window.getComputedStyle(element).transform).a,
           );
         assert.equal(await scale(), 0);
-        await field.focus();
-        assert.equal(await eventually(async () => (await scale()) === 1), true);
+        // Focused again while the line grows: the screen may still move the focus as it opens.
+        const grown = await eventually(async () => {
+          await field.focus();
+          return (await scale()) === 1;
+        });
+        assert.equal(grown, true);
         // Leaving is a tap on Search: no easing may still be running when its answer comes.
         await field.evaluate((input) => input.blur());
         assert.equal(await easing(), 0);
