@@ -280,10 +280,15 @@ describe('shell', () => {
 
   it('says it waits for the internet when the network goes before the overlay code has come', async () => {
     await withPhone(async ({ page, context }) => {
-      // Only what index.html names can arrive: every later file fails as if the network had
+      // Only what the page asks for at start can arrive (what index.html names, and the login's
+      // files its start-up script asks for): every later file fails as if the network had
       // already gone, so the kit's overlay code never comes.
       const index = await (await fetch(suite.stack.appUrl)).text();
-      const named = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+      const firstScreen = /<meta name="velmora-first-screen-files" content="([^"]*)"/.exec(index);
+      const named = new Set([
+        ...[...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+        ...(firstScreen?.[1] ?? '').split(' ').filter(Boolean),
+      ]);
       await page.route(/\.js$/, (route) =>
         named.has(new URL(route.request().url()).pathname.slice(1))
           ? route.continue()

@@ -1,6 +1,7 @@
 // Finishes the built index.html, which `ng build` cannot do on its own:
-// - the first screen's route code is announced as module preloads, so the browser fetches
-//   it together with main.js instead of a round trip or two after start-up;
+// - the first screen's route code is asked for by the start-up probe as soon as it knows no
+//   login is stored, so the browser fetches it together with main.js instead of a round trip
+//   or two after start-up, and a start with a stored login leaves it alone;
 // - the files of the signed-in home screen are listed (not fetched) in a meta element, so
 //   that a start with a stored login can ask for all of them at once (signed-in-start.ts)
 //   instead of one level of imports per round trip;
@@ -18,6 +19,8 @@ const TAB_ICON = 'assets/icon/favicon.png';
 const TAB_ICON_INLINE_LIMIT = 2048;
 /** The meta element that lists the signed-in home screen's files (read by the app). */
 const SIGNED_IN_META = 'velmora-signed-in-files';
+/** The meta element that lists the first screen's files (read by the start-up probe). */
+const FIRST_SCREEN_META = 'velmora-first-screen-files';
 /**
  * The signed-in home screen's files from this size (raw) on wait for the start bundle: they
  * would take its bandwidth. Smaller ones go at once, where their round trips cost nothing.
@@ -65,16 +68,16 @@ export function finishIndex(outputBase, settings) {
     [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
   );
   const firstScreen = routeFiles(stats, FIRST_SCREEN, initial);
-  const preloads = firstScreen.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const signedIn = routeFiles(stats, SIGNED_IN_HOME, new Set([...initial, ...firstScreen]));
+  // Each list is whole: a start fetches the one or the other.
+  const signedIn = routeFiles(stats, SIGNED_IN_HOME, initial);
   const listed = `<meta name="${SIGNED_IN_META}" content="${signedIn.join(' ')}">`;
-  html = html.replace('</head>', `${preloads}${listed}</head>`);
+  html = html.replace('</head>', `${listed}</head>`);
   if (!html.includes(DEFAULT_SERVICE_ORIGIN)) {
     throw new Error('index.html holds no security policy to write the service into');
   }
   html = html.replaceAll(DEFAULT_SERVICE_ORIGIN, serviceOrigin);
   const large = signedIn.filter((file) => stats.outputs[file].bytes >= LARGE_FILE_BYTES);
-  html = withSignedInProbe(html, signedIn, settings, [...initial], large);
+  html = withSignedInProbe(html, signedIn, settings, [...initial], large, firstScreen);
   html = withTabIconInline(html, browserFiles(outputBase));
   writeFileSync(indexFile, html);
 }
@@ -95,11 +98,13 @@ export function withTabIconInline(html, browserDir) {
  * Puts the start-up probe right after the security policy, ahead of the style sheet (a
  * script behind a style sheet waits for it), and lets the policy run that one script.
  */
-function withSignedInProbe(html, files, settings, startBundle, large) {
+function withSignedInProbe(html, files, settings, startBundle, large, firstScreen) {
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
   if (!policy) throw new Error('index.html holds no security policy for the start-up probe');
   const { script, policySource } = signedInPreloadScript(files, settings, startBundle, large);
   const allowed = policy[0].replace("script-src 'self'", `script-src 'self' ${policySource}`);
   if (allowed === policy[0]) throw new Error('The security policy names no script source');
-  return html.replace(policy[0], `${allowed}<script>${script}</script>`);
+  // Ahead of the script, so that the list is there when the script runs.
+  const listed = `<meta name="${FIRST_SCREEN_META}" content="${firstScreen.join(' ')}">`;
+  return html.replace(policy[0], `${allowed}${listed}<script>${script}</script>`);
 }

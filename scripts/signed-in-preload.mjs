@@ -10,7 +10,8 @@ const APP_SOURCES = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', '
 
 /**
  * The inline script that checks the stored login when one is stored and asks for `files`
- * (the `large` ones once the `startBundle` scripts are in), built with the app's `settings` (the service it
+ * (the `large` ones once the `startBundle` scripts are in), or else for the login screen's
+ * files that the page lists ahead of it, built with the app's `settings` (the service it
  * checks with), and its policy hash.
  */
 export function signedInPreloadScript(files, settings, startBundle, large) {

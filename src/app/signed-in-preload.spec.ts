@@ -6,6 +6,8 @@ import { APP_SETTINGS } from './services/settings';
 import { PROBE_FOUND_LOGIN, preloadIfLoginStored } from './signed-in-preload';
 
 const FILES = ['chunk-find.js', 'chunk-kit.js'];
+/** The login screen's files, as the build lists them ahead of the probe. */
+const LOGIN_FILES = ['chunk-login.js', 'chunk-login-art.js'];
 const LOGIN = { status: true, data: { username: 'asha', password: 'pw', pjt: 'demo' } };
 
 const CHECK = `${APP_SETTINGS.serviceUrl}demo/login/get/json?username=asha&password=pw&pjt=demo`;
@@ -16,13 +18,16 @@ describe('preloadIfLoginStored', () => {
   const probe = () => preloadIfLoginStored(FILES, { send, scope });
 
   beforeEach(() => {
+    const listed = document.head.appendChild(document.createElement('meta'));
+    listed.name = 'velmora-first-screen-files';
+    listed.content = LOGIN_FILES.join(' ');
     globalThis.indexedDB = new IDBFactory();
     send = vi.fn<typeof fetch>(async () => new Response('{"status":true}', { status: 200 }));
     scope = {};
   });
 
   afterEach(() => {
-    for (const link of document.head.querySelectorAll('link')) link.remove();
+    for (const added of document.head.querySelectorAll('link, meta')) added.remove();
   });
 
   const preloads = () =>
@@ -30,7 +35,7 @@ describe('preloadIfLoginStored', () => {
       link.getAttribute('href'),
     );
 
-  it('asks for the home screen’s files when a login is stored, and marks it for the app', async () => {
+  it('asks for the home screen’s files alone when a login is stored, and marks it for the app', async () => {
     await new WebCredentialStore().write('velmora', LOGIN);
     expect(await probe()).toBe(true);
     expect(preloads()).toEqual(FILES);
@@ -109,10 +114,11 @@ describe('preloadIfLoginStored', () => {
         await store.remove('velmora');
       },
     ],
-  ])('asks for nothing when %s', async (_case, arrange) => {
+  ])('asks for the login screen’s files alone when %s', async (_case, arrange) => {
     await arrange();
     expect(await probe()).toBe(false);
-    expect(preloads()).toEqual([]);
+    expect(preloads()).toEqual(LOGIN_FILES);
+    expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(0);
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -177,8 +183,19 @@ describe('preloadIfLoginStored', () => {
     expect(await probe()).toBe(true);
   });
 
-  it('asks for nothing where the browser has no database', async () => {
-    expect(await preloadIfLoginStored(FILES, { databases: null, send, scope })).toBe(false);
-    expect(preloads()).toEqual([]);
+  it.each([
+    ['has no database', null],
+    [
+      'cannot open it',
+      {
+        open: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      } as unknown as IDBFactory,
+    ],
+  ])('asks for the login screen’s files where the browser %s', async (_case, databases) => {
+    expect(await preloadIfLoginStored(FILES, { databases, send, scope })).toBe(false);
+    expect(preloads()).toEqual(LOGIN_FILES);
+    expect(send).not.toHaveBeenCalled();
   });
 });

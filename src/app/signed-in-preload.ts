@@ -14,6 +14,8 @@ import { APP_SETTINGS } from './services/settings';
 /** The probe's mark for the app that a login is stored. */
 const LOGIN_STORED_MARK = 'velmora-login-stored';
 export const PROBE_FOUND_LOGIN = `meta[name="${LOGIN_STORED_MARK}"]`;
+/** Lists the login screen's files; the build writes it ahead of the probe. */
+const FIRST_SCREEN_FILES = 'meta[name="velmora-first-screen-files"]';
 
 /** What the probe works with; the page's own unless told otherwise. */
 export interface ProbeSurroundings {
@@ -27,6 +29,8 @@ export interface ProbeSurroundings {
   startBundle?: readonly string[];
   /** The home screen's files large enough to hold back until the start bundle is in. */
   large?: readonly string[];
+  /** The login screen's files, asked for at once when no login is stored. */
+  signedOut?: readonly string[];
   /** Null where the page cannot watch its timeline. */
   observer?: typeof PerformanceObserver | null;
   /** The page's timeline, which is told to keep no request's entry. */
@@ -42,6 +46,11 @@ export interface ProbeSurroundings {
  * fetched for a user who is signed out. Opening the database early also spares the app's
  * own first read the wait for it. Any failure leaves the files and the check to the app,
  * which asks for them after reading the record itself.
+ *
+ * The login screen's files are asked for only when no login is stored (or none can be
+ * read): a start with a stored login opens the home screen, and would share the link with
+ * them while its own files come in. Telling takes the database's first answer, a few
+ * milliseconds, while the start bundle still has most of its bytes to come.
  */
 export function preloadIfLoginStored(
   files: readonly string[],
@@ -52,6 +61,7 @@ export function preloadIfLoginStored(
     scope = globalThis,
     startBundle = [],
     large = [],
+    signedOut = listed(page, FIRST_SCREEN_FILES),
     observer = globalThis.PerformanceObserver,
     timeline = globalThis.performance,
   }: ProbeSurroundings = {},
@@ -60,17 +70,20 @@ export function preloadIfLoginStored(
   keepNoRequestTimings(timeline);
   // Watched from the start: with no entries kept, an arrival missed now is not seen later.
   const whenBundleIn = watchArrival(startBundle, observer);
+  const preload = (file: string) => {
+    const link = page.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    page.head.append(link);
+  };
   return openExisting(databases).then((db) => {
-    if (!db) return false;
+    if (!db) {
+      signedOut.forEach(preload);
+      return false;
+    }
     const mark = page.createElement('meta');
     mark.name = LOGIN_STORED_MARK;
     page.head.append(mark);
-    const preload = (file: string) => {
-      const link = page.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      page.head.append(link);
-    };
     files.filter((file) => !large.includes(file)).forEach(preload);
     whenBundleIn(() => large.filter((file) => files.includes(file)).forEach(preload));
     return sendCheck(db, send, scope).then(
@@ -78,6 +91,11 @@ export function preloadIfLoginStored(
       () => true,
     );
   });
+}
+
+/** The files a meta element of the page lists, none where it is missing. */
+function listed(page: Document, selector: string): string[] {
+  return (page.querySelector(selector)?.getAttribute('content') ?? '').split(' ').filter(Boolean);
 }
 
 /**
