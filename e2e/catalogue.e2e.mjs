@@ -12,7 +12,7 @@ import { SERVICE_URL, activePage, openPhone, signIn, useStack } from './support/
 import { barcodeVideo } from './support/barcode-video.mjs';
 import { askService } from './support/service.mjs';
 import { KNOWN_PRODUCT, SINGLE_UNIT_PRODUCT } from './support/fixtures.mjs';
-import { openFromMenu } from './support/screens.mjs';
+import { eventually, openFromMenu } from './support/screens.mjs';
 
 const SHOTS = 'test-results';
 
@@ -120,6 +120,9 @@ const statusRow = async (screen) =>
 async function productBlock(screen) {
   const block = screen.locator('section.product');
   await block.waitFor({ timeout: 20000 });
+  // A new gallery's thumbnails are drawn with their pictures, a frame after the rest.
+  const gallery = block.locator('app-gallery-view .gallery');
+  if (await gallery.count()) await gallery.locator('.thumbnail').first().waitFor();
   return {
     name: (await block.locator('.product-name').textContent()).trim(),
     lines: (await block.locator(':scope > p:not(.product-name)').allTextContents()).map((line) =>
@@ -364,6 +367,31 @@ describe('catalogue', () => {
         assert.equal(await field.inputValue(), '');
         assert.equal(await field.evaluate((input) => document.activeElement === input), true);
         assert.deepEqual(errors, []);
+      });
+    });
+
+    it("the field's line grows on focus and goes at once when the focus leaves", async () => {
+      await withPhone({}, async ({ page }) => {
+        await signIn(page, suite.stack.appUrl);
+        const screen = activePage(page);
+        const field = screen.locator('input.barcode');
+        const line = screen.locator('.barcode-field .highlight');
+        const easing = () => line.evaluate((element) => element.getAnimations().length);
+        const scale = () =>
+          line.evaluate(
+            (element) => new window.DOMMatrix(window.getComputedStyle(element).transform).a,
+          );
+        assert.equal(await scale(), 0);
+        // Focused again while the line grows: the screen may still move the focus as it opens.
+        const grown = await eventually(async () => {
+          await field.focus();
+          return (await scale()) === 1;
+        });
+        assert.equal(grown, true);
+        // Leaving is a tap on Search: no easing may still be running when its answer comes.
+        await field.evaluate((input) => input.blur());
+        assert.equal(await easing(), 0);
+        assert.equal(await scale(), 0);
       });
     });
 

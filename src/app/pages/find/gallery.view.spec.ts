@@ -57,7 +57,7 @@ describe('GalleryView', () => {
     ]);
   });
 
-  it("draws a new answer's pictures after the frame that shows the rest, keeping the boxes till then", async () => {
+  it("draws a new answer's pictures and thumbnails after the frame that shows the rest, keeping the old ones till then", async () => {
     const { fixture, large, thumbnails, settle } = await show(PICTURES.slice(0, 2));
     const sources = () =>
       thumbnails().map((thumb) => thumb.querySelector('img')!.getAttribute('src'));
@@ -67,7 +67,7 @@ describe('GalleryView', () => {
       'http://host/c.svg',
     ]);
     fixture.detectChanges();
-    expect(sources()).toEqual(['http://host/1.svg', 'http://host/2 b.svg', null]);
+    expect(sources()).toEqual(['http://host/1.svg', 'http://host/2 b.svg']);
     expect(large().style.backgroundImage).toContain('http://host/1.svg');
     await settle();
     expect(sources()).toEqual(['http://host/a.svg', 'http://host/b.svg', 'http://host/c.svg']);

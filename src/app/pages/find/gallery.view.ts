@@ -55,10 +55,11 @@ export class GalleryView {
   });
   readonly zoomed = signal(false);
   /**
-   * The addresses whose pictures are drawn. They follow `images` once the frame that shows the
-   * rest of the answer has been painted: drawing pictures (a vector picture is laid out and
-   * painted on the main thread) would otherwise hold that frame back. Until then the boxes
-   * keep their places, with the pictures they had.
+   * The addresses whose pictures are drawn, and the thumbnails that hold them. They follow
+   * `images` once the frame that shows the rest of the answer has been painted: drawing
+   * pictures (a vector picture is laid out and painted on the main thread) and building a new
+   * strip of thumbnails would otherwise hold that frame back. Until then the gallery keeps its
+   * place and size, with the pictures it had.
    */
   protected readonly drawn = signal<readonly string[]>([]);
   protected readonly drawnBackground = computed(() => {
