@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 import { DEMO, activePage, openPhone, signIn, useStack } from './support/harness.mjs';
-import { noOverlay } from './support/screens.mjs';
+import { eventually, noOverlay } from './support/screens.mjs';
 
 const SHOTS = 'test-results';
 const MISMATCH = 'Username or password is not matching with your project : ';
@@ -279,7 +279,7 @@ describe('shell', () => {
   });
 
   it('says it waits for the internet when the network goes before the overlay code has come', async () => {
-    await withPhone(async ({ page, context }) => {
+    await withPhone(async ({ page, context, errors }) => {
       // Only what the page asks for at start can arrive (what index.html names, and the login's
       // files its start-up script asks for): every later file fails as if the network had
       // already gone, so the kit's overlay code never comes.
@@ -289,21 +289,39 @@ describe('shell', () => {
         ...[...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
         ...(firstScreen?.[1] ?? '').split(' ').filter(Boolean),
       ]);
-      await page.route(/\.js$/, (route) =>
-        named.has(new URL(route.request().url()).pathname.slice(1))
-          ? route.continue()
-          : route.abort('internetdisconnected'),
-      );
+      let cut = true;
+      const refused = new Set();
+      const fetchedAgain = new Set();
+      await page.route(/\.js$/, (route) => {
+        const file = new URL(route.request().url()).pathname.slice(1);
+        if (!cut || named.has(file)) {
+          if (refused.has(file)) fetchedAgain.add(file);
+          return route.continue();
+        }
+        refused.add(file);
+        return route.abort('internetdisconnected');
+      });
       await page.goto(suite.stack.appUrl);
       await loginScreen(page);
       await context.setOffline(true);
       const wait = page.getByRole('alertdialog', { name: 'Waiting for internet...' });
       await wait.waitFor();
       assert.equal((await wait.textContent()).trim(), 'Waiting for internet...');
+      cut = false;
       await context.setOffline(false);
       await wait.waitFor({ state: 'detached' });
       // The screen under it is still the login, and takes typing.
       await activePage(page).locator('input[name="pjt"]').fill('again');
+      // The kit's own start-up files that did not come left no failure unhandled (the browser's
+      // own lines about refused requests aside), and are fetched again now the network is back.
+      assert.deepEqual(
+        errors.filter((line) => !line.startsWith('console: Failed to load resource')),
+        [],
+      );
+      assert.ok(
+        await eventually(() => fetchedAgain.size > 0, { within: 15000 }),
+        'no file fetched again',
+      );
     });
   });
 

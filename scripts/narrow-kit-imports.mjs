@@ -40,6 +40,16 @@ export const ROUTER_OUTLET = 'core/components/ion-router-outlet.js';
 const GESTURE_ON_DEMAND = join(root, 'src/app/gesture-on-demand');
 
 /**
+ * The app's root element, which fetches the kit's tap feedback, keyboard assist, focus rings
+ * and back button at idle with nothing to catch a failure; its copy fetches them through
+ * src/app/kit-module-when-online.ts, which tries again once the network is back.
+ */
+export const KIT_APP = 'core/components/ion-app.js';
+const KIT_MODULE_WHEN_ONLINE = join(root, 'src/app/kit-module-when-online');
+/** The modules the root element fetches at idle, in the installed kit. */
+const KIT_APP_IDLE_MODULES = 6;
+
+/**
  * The framework's browser platform, which imports the HTTP client for server-rendered pages'
  * answer cache. That one import puts the whole HTTP client into start-up, although this app
  * renders in the browser only and loads the client with its first request; the copy leaves
@@ -132,6 +142,27 @@ export function deferSwipeBack(source, originalDir) {
 }
 
 /**
+ * Rewrites each of the root element's `import("./x.js")` to go through
+ * `kitModuleWhenOnline`, and its relative specifiers into absolute ones. Fails unless every
+ * idle-time module is found, so a kit upgrade stops the build.
+ */
+export function retryIdleModules(source, originalDir) {
+  const load = /\bimport\("(\.\/[^"]+)"\)/g;
+  const found = source.match(load)?.length ?? 0;
+  if (found !== KIT_APP_IDLE_MODULES)
+    throw new Error(`The root element fetches ${found} modules at idle`);
+  const text = source
+    .replace(
+      load,
+      (_, specifier) => `kitModuleWhenOnline(() => import("${resolve(originalDir, specifier)}"))`,
+    )
+    .replace(/\bfrom\s*"(\.\.?\/[^"]+)"/g, (_, specifier) => {
+      return `from "${resolve(originalDir, specifier)}"`;
+    });
+  return `import { kitModuleWhenOnline } from '${KIT_MODULE_WHEN_ONLINE}';\n${text}`;
+}
+
+/**
  * Replaces the browser platform's import of the HTTP client's answer cache with a stand-in
  * that fails loudly if ever called (only server-rendered pages call it), and its relative
  * specifiers with absolute ones. Fails unless the import is found exactly once.
@@ -172,6 +203,10 @@ export function writeNarrowedKit() {
   mkdirSync(dirname(outletCopy), { recursive: true });
   writeFileSync(outletCopy, deferSwipeBack(readFileSync(outlet, 'utf8'), dirname(outlet)));
   pairs.push([relative(root, outlet), relative(root, outletCopy)]);
+  const app = join(kit, KIT_APP);
+  const appCopy = join(NARROWED_DIR, relative(root, app));
+  writeFileSync(appCopy, retryIdleModules(readFileSync(app, 'utf8'), dirname(app)));
+  pairs.push([relative(root, app), relative(root, appCopy)]);
   const platform = join(root, BROWSER_PLATFORM);
   const platformCopy = join(NARROWED_DIR, BROWSER_PLATFORM);
   mkdirSync(dirname(platformCopy), { recursive: true });

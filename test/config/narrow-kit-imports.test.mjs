@@ -8,6 +8,7 @@ import {
   BROWSER_PLATFORM,
   NARROWED_FILES,
   deferSwipeBack,
+  retryIdleModules,
   narrow,
   withoutHttpTransferCache,
   writeNarrowedKit,
@@ -54,8 +55,9 @@ describe('narrowing the kit imports of the first screen', () => {
 
   it('leaves no import of an index module in any copy it writes', () => {
     const pairs = writeNarrowedKit();
-    // The kit files, the app's own start-up imports, the router outlet and the platform.
-    assert.equal(pairs.length, NARROWED_FILES.length + 3);
+    // The kit files, the app's own start-up imports, the router outlet, the root element and
+    // the platform.
+    assert.equal(pairs.length, NARROWED_FILES.length + 4);
     for (const [, copy] of pairs) {
       const text = readFileSync(join(NARROWED_DIR, '..', copy), 'utf8');
       assert.doesNotMatch(text.replace(/export type[^;]*;/g, ''), INDEX_IMPORT, copy);
@@ -90,6 +92,44 @@ describe("the router outlet's swipe-back gesture", () => {
       'utf8',
     );
     assert.match(copy, /this\.gesture=gestureOnDemand\(/);
+  });
+});
+
+describe("the root element's idle-time modules", () => {
+  const APP =
+    'import{d as e}from"./p-A.js";const d=e(class{componentDidLoad(){this.rIC((async()=>{' +
+    'import("./p-Tap.js").then((e=>e.startTapClick(s))),import("./p-Status.js");' +
+    'import("./p-Shims.js");const t=await import("./p-Back.js");' +
+    'import("./p-Keys.js").then((e=>e.startKeyboardAssist(window))),' +
+    'import("./p-Focus.js").then((e=>this.focusVisible=e.startFocusVisible()))}))}});';
+
+  it('are each fetched through the wrapper that tries again, from the same files', () => {
+    const text = retryIdleModules(APP, '/kit/components');
+    assert.match(
+      text,
+      /^import \{ kitModuleWhenOnline \} from '.*\/src\/app\/kit-module-when-online';/,
+    );
+    for (const name of ['Tap', 'Status', 'Shims', 'Back', 'Keys', 'Focus'])
+      assert.ok(
+        text.includes(`kitModuleWhenOnline(() => import("/kit/components/p-${name}.js"))`),
+        name,
+      );
+    assert.match(text, /const t=await kitModuleWhenOnline\(/);
+    assert.match(text, /from "\/kit\/components\/p-A\.js"/);
+    assert.doesNotMatch(text, /[^(] import\("\.\//);
+  });
+
+  it('stop the build when a kit upgrade changes what the root element fetches', () => {
+    assert.throws(() => retryIdleModules('import("./p-Tap.js");', '/kit'), /1 modules/);
+  });
+
+  it('are found in the installed kit', () => {
+    writeNarrowedKit();
+    const copy = readFileSync(
+      join(NARROWED_DIR, 'node_modules/@ionic/core/components/ion-app.js'),
+      'utf8',
+    );
+    assert.equal(copy.match(/kitModuleWhenOnline\(\(\) => import\(/g)?.length, 6);
   });
 });
 
