@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
-/** How far from the list's view a page still draws its rows, in CSS pixels above and below. */
+/** How far from the list's view a page still counts as near, in CSS pixels above and below. */
 export const DRAWN_MARGIN = 700;
 
 /** What a page hears: whether it is near the view, and its height as last laid out. */
@@ -17,9 +17,9 @@ interface WatchedPage {
 }
 
 /**
- * On a scrolling list box: tells the pages inside it whether they are near enough to the
- * box's view to be drawn. The margin is measured from the box, not the screen (the box clips
- * its rows, so a margin around the screen would not reach past it).
+ * On a scrolling list box: tells the pages inside it whether they are near the box's view.
+ * The margin is measured from the box, not the screen (the box clips its rows, so a margin
+ * around the screen would not reach past it).
  *
  * Nearness is worked out once a frame after the box scrolls, the window is resized or a page
  * comes, and only then: an intersection observer would measure every page in every frame,

@@ -67,6 +67,8 @@ describe('ProductRowsComponent', () => {
     expect(host.classList).toContain('far');
     expect(host.style.height).toBe('912.5px');
     expect(Array.from(host.querySelectorAll('.product'))).toEqual(rows);
+    // Far rows stay laid out, so a screen reader can still reach every row loaded.
+    expect(rows.map((row) => getComputedStyle(row).display)).toEqual(['block', 'block', 'block']);
 
     nearView.say(true, 912.5);
     fixture.detectChanges();

@@ -15,11 +15,10 @@ import { DrawnNearViewDirective } from './drawn-near-view.directive';
 
 /**
  * One page of the product list. Pages already shown are not checked again when a further
- * page arrives, and a page far from the list's view keeps its rows but does not draw them: it
- * holds the height it had, so nothing moves. The browser's cost of every frame grows with
- * the rows it draws (even skipped ones, measured), so this keeps the work of showing a page
- * the same at row 2,000 as at row 50. The rows are never made again: they come back as
- * they were, price rows opened included.
+ * page arrives, and a page far from the list's view holds the height it had, so that the
+ * browser leaves it alone while other pages come and go: the work of showing a page is the
+ * same at row 2,000 as at row 50. Its rows stay in the document and in the accessibility
+ * tree, and are never made again: they are there as they were, price rows opened included.
  */
 @Component({
   selector: 'app-product-rows',
@@ -60,9 +59,9 @@ import { DrawnNearViewDirective } from './drawn-near-view.directive';
 export class ProductRowsComponent {
   readonly rows = input.required<readonly ProductRecord[]>();
   readonly searchTerm = input('');
-  /** The page is far from the list's view: its rows are not drawn. */
+  /** The page is far from the list's view: it holds its height. */
   protected readonly far = signal(false);
-  /** The height the page keeps while its rows are not drawn. */
+  /** The height the page keeps while far from the list's view. */
   protected readonly heldHeight = signal<number | null>(null);
 
   constructor() {
@@ -71,7 +70,7 @@ export class ProductRowsComponent {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const stop = nearView.watch(host, (near, height) => {
-        // Measured while the rows are still drawn, before they are put away.
+        // Measured before the page is held at it.
         this.heldHeight.set(near ? null : height);
         this.far.set(!near);
       });
