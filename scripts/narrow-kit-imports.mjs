@@ -112,10 +112,18 @@ export function narrow(source, originalDir) {
       return lines.join('\n');
     },
   );
-  text = text.replace(/\bfrom\s*'(\.\.?\/[^']+)'/g, (_, specifier) => {
-    return `from '${resolve(originalDir, specifier)}'`;
-  });
-  return text;
+  return absoluteSpecifiers(text, originalDir);
+}
+
+/**
+ * Turns a copy's relative `from` specifiers into absolute ones, keeping their quotes: the copy
+ * lives elsewhere, and must still import the files beside its original.
+ */
+export function absoluteSpecifiers(text, originalDir) {
+  return text.replace(
+    /\bfrom\s*(["'])(\.\.?\/[^"']+)\1/g,
+    (_, quote, specifier) => `from ${quote}${resolve(originalDir, specifier)}${quote}`,
+  );
 }
 
 /**
@@ -128,16 +136,15 @@ export function deferSwipeBack(source, originalDir) {
   const found = source.match(call)?.length ?? 0;
   if (found !== 1)
     throw new Error(`The router outlet builds its swipe-back gesture ${found} times`);
-  const text = source
-    .replace(
+  const text = absoluteSpecifiers(
+    source.replace(
       call,
       (_, specifier) =>
         `gestureOnDemand(() => import("${resolve(originalDir, specifier)}")` +
         `.then((m) => m.createSwipeBackGesture))(`,
-    )
-    .replace(/\bfrom\s*"(\.\.?\/[^"]+)"/g, (_, specifier) => {
-      return `from "${resolve(originalDir, specifier)}"`;
-    });
+    ),
+    originalDir,
+  );
   return `import { gestureOnDemand } from '${GESTURE_ON_DEMAND}';\n${text}`;
 }
 
@@ -151,14 +158,13 @@ export function retryIdleModules(source, originalDir) {
   const found = source.match(load)?.length ?? 0;
   if (found !== KIT_APP_IDLE_MODULES)
     throw new Error(`The root element fetches ${found} modules at idle`);
-  const text = source
-    .replace(
+  const text = absoluteSpecifiers(
+    source.replace(
       load,
       (_, specifier) => `kitModuleWhenOnline(() => import("${resolve(originalDir, specifier)}"))`,
-    )
-    .replace(/\bfrom\s*"(\.\.?\/[^"]+)"/g, (_, specifier) => {
-      return `from "${resolve(originalDir, specifier)}"`;
-    });
+    ),
+    originalDir,
+  );
   return `import { kitModuleWhenOnline } from '${KIT_MODULE_WHEN_ONLINE}';\n${text}`;
 }
 
@@ -172,49 +178,33 @@ export function withoutHttpTransferCache(source, originalDir) {
     /^import \{ ɵwithHttpTransferCache as (\w+) \} from '@angular\/common\/http';$/gm;
   const found = source.match(statement)?.length ?? 0;
   if (found !== 1) throw new Error(`The browser platform imports the HTTP client ${found} times`);
-  return source
-    .replace(
+  return absoluteSpecifiers(
+    source.replace(
       statement,
       (_, local) =>
         `const ${local} = () => {\n` +
         `  throw new Error('This build has no HTTP answer cache for server-rendered pages');\n};`,
-    )
-    .replace(
-      /\bfrom '(\.\.?\/[^']+)'/g,
-      (_, specifier) => `from '${resolve(originalDir, specifier)}'`,
-    );
+    ),
+    originalDir,
+  );
 }
 
 /** Writes every copy; returns [original, copy] pairs relative to the workspace. */
 export function writeNarrowedKit() {
   const pairs = [];
-  const sources = [...NARROWED_FILES.map((file) => join(kit, file)), join(root, APP_KIT_START)];
-  for (const original of sources) {
+  const writeCopy = (original, rewrite) => {
     const copy = join(NARROWED_DIR, relative(root, original));
     mkdirSync(dirname(copy), { recursive: true });
-    const text = narrow(readFileSync(original, 'utf8'), dirname(original));
-    // The copy imports kit files that ship without type declarations; the original, which
-    // the type check of every other build reads, keeps the types.
-    writeFileSync(copy, original.endsWith('.ts') ? `// @ts-nocheck\n${text}` : text);
+    writeFileSync(copy, rewrite(readFileSync(original, 'utf8'), dirname(original)));
     pairs.push([relative(root, original), relative(root, copy)]);
-  }
-  const outlet = join(kit, ROUTER_OUTLET);
-  const outletCopy = join(NARROWED_DIR, relative(root, outlet));
-  mkdirSync(dirname(outletCopy), { recursive: true });
-  writeFileSync(outletCopy, deferSwipeBack(readFileSync(outlet, 'utf8'), dirname(outlet)));
-  pairs.push([relative(root, outlet), relative(root, outletCopy)]);
-  const app = join(kit, KIT_APP);
-  const appCopy = join(NARROWED_DIR, relative(root, app));
-  writeFileSync(appCopy, retryIdleModules(readFileSync(app, 'utf8'), dirname(app)));
-  pairs.push([relative(root, app), relative(root, appCopy)]);
-  const platform = join(root, BROWSER_PLATFORM);
-  const platformCopy = join(NARROWED_DIR, BROWSER_PLATFORM);
-  mkdirSync(dirname(platformCopy), { recursive: true });
-  writeFileSync(
-    platformCopy,
-    withoutHttpTransferCache(readFileSync(platform, 'utf8'), dirname(platform)),
-  );
-  pairs.push([BROWSER_PLATFORM, relative(root, platformCopy)]);
+  };
+  for (const file of NARROWED_FILES) writeCopy(join(kit, file), narrow);
+  // The copy imports kit files that ship without type declarations; the original, which the
+  // type check of every other build reads, keeps the types.
+  writeCopy(join(root, APP_KIT_START), (text, dir) => `// @ts-nocheck\n${narrow(text, dir)}`);
+  writeCopy(join(kit, ROUTER_OUTLET), deferSwipeBack);
+  writeCopy(join(kit, KIT_APP), retryIdleModules);
+  writeCopy(join(root, BROWSER_PLATFORM), withoutHttpTransferCache);
   return pairs;
 }
 
