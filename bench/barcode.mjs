@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { URLSearchParams } from 'node:url';
 import { activePage } from '../e2e/support/harness.mjs';
-import { frameAfterAnswer, recordFinishes, startTrace } from './frame-trace.mjs';
+import { frameAfterAnswer, recordFinishes, startTrace, timeIn } from './frame-trace.mjs';
 import { median, throttle } from './phone.mjs';
 import { DEMO, signedInPhone } from './session.mjs';
 import { SERVICE_URL } from './stack.mjs';
@@ -84,11 +84,8 @@ function phasesOf(events, mark, frame) {
     .filter((e) => e.name === 'BeginMainThreadFrame' && onMain(e) && e.ts <= committed)
     .reduce((last, e) => (last === undefined || e.ts > last.ts ? e : last), undefined);
   if (!begun) return null;
-  const work = (names) =>
-    events
-      .filter((e) => e.ph === 'X' && onMain(e) && names.includes(e.name))
-      .filter((e) => e.ts >= begun.ts && e.ts <= committed)
-      .reduce((sum, e) => sum + e.dur / 1000, 0);
+  const inFrame = events.filter((e) => onMain(e) && e.ts >= begun.ts && e.ts <= committed);
+  const work = (names) => timeIn(inFrame, names);
   const phases = { 'to the DOM': frame.dom, 'frame wait': (begun.ts - shown.ts) / 1000 };
   let rest = (committed - begun.ts) / 1000;
   for (const [kind, names] of Object.entries(FRAME_WORK)) {

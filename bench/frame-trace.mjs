@@ -115,3 +115,24 @@ export function frameAfterAnswer(events, path, mark, finishes = new Map()) {
     : undefined;
   return { dom: since(shown.ts), committed: since(committed), presented: since(displayed?.ts) };
 }
+
+/**
+ * The time in ms that complete events (`ph: 'X'`) named in `names` take, each span of time
+ * counted once: an event may hold another of its kind (a paint within a paint, a layer's
+ * paint within the document's), whose time is already in the outer one's.
+ */
+export function timeIn(events, names) {
+  let total = 0;
+  let until = -Infinity;
+  const counted = events
+    .filter((event) => event.ph === 'X' && names.includes(event.name))
+    .sort((a, b) => a.ts - b.ts);
+  for (const event of counted) {
+    const end = event.ts + event.dur;
+    if (end <= until) continue;
+    // An event that begins inside the one before and ends after it adds only its own end.
+    total += end - Math.max(event.ts, until);
+    until = end;
+  }
+  return total / 1000;
+}

@@ -3,7 +3,7 @@
 // growth of that cost (pages 76-80 against pages 2-6) with its spread; what the main thread
 // did meanwhile; the JS heap after 2,000 rows; and whether rows already shown are ever built
 // again.
-import { startTrace } from './frame-trace.mjs';
+import { startTrace, timeIn } from './frame-trace.mjs';
 import { median } from './phone.mjs';
 import { openScreen, signedInPhone } from './session.mjs';
 import { BENCH_PRODUCTS } from './stack.mjs';
@@ -101,18 +101,7 @@ function pageFigures(events, answered, pages) {
       throw new Error(`No answer or no frame traced for page ${page}`);
     const end = commit.ts + commit.dur;
     const within = onMain.filter((e) => e.ts >= answer && e.ts < end);
-    // An event of a kind may hold another of the same kind (a paint within a paint): each
-    // span of time counts once.
-    const sum = (names) => {
-      let total = 0;
-      let until = 0;
-      for (const e of within.filter((event) => names.includes(event.name))) {
-        if (e.ts < until) continue;
-        total += e.dur;
-        until = e.ts + e.dur;
-      }
-      return total / 1000;
-    };
+    const sum = (names) => timeIn(within, names);
     const work = Object.fromEntries(
       Object.entries(WORK).map(([kind, names]) => [kind, sum(names)]),
     );
