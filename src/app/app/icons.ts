@@ -2,7 +2,6 @@ import {
   addOutline,
   arrowBackOutline,
   caretDownOutline,
-  cameraOutline,
   cashOutline,
   clipboardOutline,
   closeCircleOutline,
@@ -40,9 +39,7 @@ export const SHELL_ICONS = {
 };
 
 export const SCREEN_ICONS = {
-  menu: menuOutline,
   search: searchOutline,
-  camera: cameraOutline,
   'arrow-round-back': arrowBackOutline,
   add: addOutline,
   remove: removeOutline,
