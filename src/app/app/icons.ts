@@ -1,6 +1,5 @@
 import {
   addOutline,
-  arrowBackOutline,
   caretDownOutline,
   cashOutline,
   clipboardOutline,
@@ -40,7 +39,6 @@ export const SHELL_ICONS = {
 
 export const SCREEN_ICONS = {
   search: searchOutline,
-  'arrow-round-back': arrowBackOutline,
   add: addOutline,
   remove: removeOutline,
   eye: eyeOutline,
