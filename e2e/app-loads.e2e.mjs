@@ -21,7 +21,7 @@ describe('the built app', () => {
         attempt: () => {
           document.body.insertAdjacentHTML(
             'beforeend',
-            '<img src="data:," alt="" onload="window.__ran = true">',
+            '<img src="data:," alt="" onerror="window.__ran = true">',
           );
           return new Promise((done) => setTimeout(() => done(window.__ran === true), 300));
         },

@@ -44,6 +44,7 @@ function step(name, result, counts) {
 mkdirSync('test-results', { recursive: true });
 
 step('lint', run('npx', ['eslint', '--max-warnings', '0', '.']));
+step('format', run('npx', ['prettier', '--check', '.']));
 
 const unit = run('npx', [
   'ng',

@@ -1,8 +1,6 @@
 import {
   addOutline,
-  arrowBackOutline,
   caretDownOutline,
-  cameraOutline,
   cashOutline,
   clipboardOutline,
   closeCircleOutline,
@@ -40,10 +38,7 @@ export const SHELL_ICONS = {
 };
 
 export const SCREEN_ICONS = {
-  menu: menuOutline,
   search: searchOutline,
-  camera: cameraOutline,
-  'arrow-round-back': arrowBackOutline,
   add: addOutline,
   remove: removeOutline,
   eye: eyeOutline,

@@ -8,9 +8,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { SCREEN_ICONS } from '../../app/icons';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ComfnService } from '../../services/comfn.service';
@@ -41,7 +38,7 @@ export function scanFailureText(reason: unknown): string {
 @Component({
   selector: 'app-find',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButton, IonIcon, GalleryView],
+  imports: [ScreenHeaderComponent, IonButton, GalleryView],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
@@ -65,10 +62,6 @@ export class FindPage {
   private lookedUp = '';
 
   constructor() {
-    addIcons({
-      search: SCREEN_ICONS.search,
-      camera: SCREEN_ICONS.camera,
-    });
     this.productService.productinfo
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => this.showAnswer(answer));

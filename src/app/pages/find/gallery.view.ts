@@ -14,9 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { SCREEN_ICONS } from '../../app/icons';
 import { afterNextPaint } from '../../shared/after-next-paint';
 
 /** Characters outside the reserved and unreserved sets of a URI (and "#") percent-encoded. */
@@ -38,7 +35,7 @@ function background(address: string): string {
 @Component({
   selector: 'app-gallery-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, NgTemplateOutlet],
+  imports: [IonButton, NgTemplateOutlet],
   templateUrl: './gallery.view.html',
   styleUrl: './gallery.view.scss',
 })
@@ -69,7 +66,6 @@ export class GalleryView {
   private readonly enlarged = viewChild.required<ElementRef<HTMLDialogElement>>('enlarged');
 
   constructor() {
-    addIcons({ 'arrow-round-back': SCREEN_ICONS['arrow-round-back'] });
     const pendingTasks = inject(PendingTasks);
     effect((onCleanup) => {
       const images = this.images();

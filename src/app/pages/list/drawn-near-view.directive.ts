@@ -21,8 +21,8 @@ interface WatchedPage {
  * The margin is measured from the box, not the screen (the box clips its rows, so a margin
  * around the screen would not reach past it).
  *
- * Nearness is worked out once a frame after the box scrolls, the window is resized or a page
- * comes, and only then: an intersection observer would measure every page in every frame,
+ * Nearness is worked out once a frame after the box scrolls, the window is resized, a page
+ * comes or a page says it changed height, and only then: an intersection observer would measure every page in every frame,
  * the list's frames growing dearer with each page loaded (measured: about 2 ms a frame at
  * 2,000 rows with the CPU slowed 4×). The pages stand in order, so the near ones are found by
  * halving and only they and the ones that were near before are measured.
@@ -63,8 +63,11 @@ export class DrawnNearViewDirective implements OnDestroy {
     this.order.length = 0;
   }
 
-  /** One check in the next frame, however many scroll events come before it. */
-  protected checkSoon(): void {
+  /**
+   * One check in the next frame, however many calls come before it. A page calls it when it
+   * changes height by itself (a price row opened), which moves the pages below it.
+   */
+  checkSoon(): void {
     this.frame ??= requestAnimationFrame(() => {
       this.frame = undefined;
       this.check();
@@ -98,8 +101,8 @@ export class DrawnNearViewDirective implements OnDestroy {
     let putAway = false;
     for (const [page, watched] of this.pages) {
       const nowNear = near.has(page);
-      // A page neither near now nor near before is far already: it is not measured.
-      if (watched.near === nowNear || (!nowNear && watched.near === false)) continue;
+      // A page whose nearness did not change is not measured.
+      if (watched.near === nowNear) continue;
       watched.near = nowNear;
       watched.report(nowNear, rectOf(page).height);
       putAway ||= !nowNear;

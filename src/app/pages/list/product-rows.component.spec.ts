@@ -8,12 +8,17 @@ import { ProductRowsComponent } from './product-rows.component';
 class FakeNearView {
   watched: Element[] = [];
   stopped = false;
+  checks = 0;
   private report?: NearViewReport;
 
   watch(page: Element, report: NearViewReport): () => void {
     this.watched.push(page);
     this.report = report;
     return () => (this.stopped = true);
+  }
+
+  checkSoon(): void {
+    this.checks++;
   }
 
   say(near: boolean, height: number): void {
@@ -76,6 +81,19 @@ describe('ProductRowsComponent', () => {
     expect(host.style.height).toBe('');
     expect(Array.from(host.querySelectorAll('.product'))).toEqual(rows);
     expect(host.querySelectorAll('.prices')).toHaveLength(1);
+  });
+
+  it('asks for a check of the pages near the view when a price row opens or closes', async () => {
+    const { fixture, host, nearView } = await shown();
+    const row = host.querySelectorAll('.product')[2];
+    row.dispatchEvent(new Event('click'));
+    fixture.detectChanges();
+    expect(host.querySelectorAll('.prices')).toHaveLength(1);
+    expect(nearView.checks).toBe(1);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    fixture.detectChanges();
+    expect(host.querySelectorAll('.prices')).toHaveLength(0);
+    expect(nearView.checks).toBe(2);
   });
 
   it('stops being watched when the page goes', async () => {

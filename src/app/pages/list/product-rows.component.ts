@@ -57,6 +57,7 @@ import { DrawnNearViewDirective } from './drawn-near-view.directive';
   styleUrl: './product-rows.component.scss',
 })
 export class ProductRowsComponent {
+  private readonly nearView = inject(DrawnNearViewDirective);
   readonly rows = input.required<readonly ProductRecord[]>();
   readonly searchTerm = input('');
   /** The page is far from the list's view: it holds its height. */
@@ -66,10 +67,9 @@ export class ProductRowsComponent {
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const nearView = inject(DrawnNearViewDirective);
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const stop = nearView.watch(host, (near, height) => {
+      const stop = this.nearView.watch(host, (near, height) => {
         // Measured before the page is held at it.
         this.heldHeight.set(near ? null : height);
         this.far.set(!near);
@@ -78,8 +78,9 @@ export class ProductRowsComponent {
     });
   }
 
-  /** A tapped product shows or hides its price row. */
+  /** A tapped product shows or hides its price row, which moves the pages below. */
   protected toggleDetails(product: ProductRecord): void {
     product.details = !product.details;
+    this.nearView.checkSoon();
   }
 }

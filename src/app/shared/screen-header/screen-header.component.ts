@@ -2,11 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { SCREEN_ICONS } from '../../app/icons';
 import { ComfnService } from '../../services/comfn.service';
 
 /**
@@ -16,14 +13,21 @@ import { ComfnService } from '../../services/comfn.service';
 @Component({
   selector: 'app-screen-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button (click)="openMenu()" aria-label="Menu"
-            ><ion-icon aria-hidden="true" slot="icon-only" name="menu"
-          /></ion-button>
+            ><svg
+              class="kit-icon menu-icon"
+              slot="icon-only"
+              viewBox="0 0 512 512"
+              aria-hidden="true"
+              focusable="false"
+            >
+              <path d="M80 160h352M80 256h352M80 352h352" stroke-linecap="round" /></svg
+          ></ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         <ng-content />
@@ -31,9 +35,14 @@ import { ComfnService } from '../../services/comfn.service';
     </ion-header>
   `,
   // The page lays out its header and content as direct children: the element adds no box.
+  // The menu icon is as large as the kit draws an icon-only button's icon in a toolbar.
   styles: `
     :host {
       display: contents;
+    }
+
+    .menu-icon {
+      font-size: 1.8em;
     }
   `,
 })
@@ -42,10 +51,6 @@ export class ScreenHeaderComponent {
 
   /** The title as it stands, spaces included. */
   readonly title = input.required<string>();
-
-  constructor() {
-    addIcons({ menu: SCREEN_ICONS.menu });
-  }
 
   openMenu(): void {
     this.comfn.openMenu('first');
