@@ -50,6 +50,13 @@ export async function walkScreens(page, visit, appUrl = APP_URL) {
   await screen.getByRole('button', { name: 'Search' }).click();
   await screen.locator('.product-name').waitFor();
   await look('find', screen);
+  await screen.getByRole('button', { name: 'Enlarge the picture' }).click();
+  const enlarged = screen.locator('dialog.enlarged');
+  const back = enlarged.getByRole('button', { name: 'Back' });
+  await back.waitFor();
+  await look('find-enlarged', enlarged);
+  await back.click();
+  await back.waitFor({ state: 'detached' });
 
   await openSideMenu(page);
   await look('menu', page.locator('ion-menu'));
