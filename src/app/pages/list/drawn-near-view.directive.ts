@@ -22,10 +22,11 @@ interface WatchedPage {
  * around the screen would not reach past it).
  *
  * Nearness is worked out once a frame after the box scrolls, the window is resized, a page
- * comes or a page says it changed height, and only then: an intersection observer would measure every page in every frame,
- * the list's frames growing dearer with each page loaded (measured: about 2 ms a frame at
- * 2,000 rows with the CPU slowed 4×). The pages stand in order, so the near ones are found by
- * halving and only they and the ones that were near before are measured.
+ * comes or a page says it changed height, and only then: an intersection observer would
+ * measure every page in every frame, the list's frames growing dearer with each page loaded
+ * (measured: about 2 ms a frame at 2,000 rows with the CPU slowed 4×). The pages stand in
+ * order, so the near ones are found by halving and only they and the ones that were near
+ * before are measured.
  */
 @Directive({
   selector: '[appDrawnNearView]',
