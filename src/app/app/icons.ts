@@ -38,7 +38,6 @@ export const SHELL_ICONS = {
 };
 
 export const SCREEN_ICONS = {
-  search: searchOutline,
   add: addOutline,
   remove: removeOutline,
   eye: eyeOutline,
