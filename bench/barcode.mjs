@@ -55,7 +55,7 @@ async function lookUp(phone, barcode, name, mark) {
   const page = activePage(phone.page);
   const shown = phone.page.evaluate(MARK_WHEN_SHOWN, { name, mark });
   await page.locator('input.barcode').fill(barcode);
-  await page.locator('ion-button.search-button').click();
+  await page.locator('button.search-button').click();
   await shown;
   await phone.page.waitForTimeout(SETTLE_MS);
 }

@@ -36,7 +36,7 @@ async function signedInRun() {
     await login.locator('input[name="username"]').fill(DEMO.user);
     await login.locator('input[name="password"]').fill(DEMO.password);
     await login.locator('button.login-button').click();
-    await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor();
+    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
     const fresh = await phone.context.newPage();
     const cdp = await phone.context.newCDPSession(fresh);
     await cdp.send('Network.enable');

@@ -28,7 +28,7 @@ export async function requestFigures(print) {
     await measure('a barcode lookup', ['productapi/barcodedata'], async () => {
       const find = activePage(page);
       await find.locator('input.barcode').fill('8901234567890');
-      await find.locator('ion-button.search-button').click();
+      await find.locator('button.search-button').click();
     });
     await measure(
       'opening List Products',

@@ -28,7 +28,7 @@ export async function signedInPhone({ project = DEMO.project, throttled = false 
   await login.locator('input[name="username"]').fill(DEMO.user);
   await login.locator('input[name="password"]').fill(DEMO.password);
   await login.locator('button.login-button').click();
-  await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor();
+  await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
   if (throttled) await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return phone;
 }
@@ -39,6 +39,6 @@ export async function openScreen(page, path, title) {
     history.pushState({}, '', `/${target}`);
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
-  await page.locator('ion-title', { hasText: title }).last().waitFor();
+  await page.locator('.screen-title', { hasText: title }).last().waitFor();
   await page.waitForTimeout(400);
 }

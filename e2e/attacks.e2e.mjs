@@ -532,7 +532,7 @@ describe('attacks', () => {
         if (long(text)) {
           await layoutHolds(
             'estimate editor title',
-            editor.locator('ion-toolbar ion-title, .bill-no'),
+            editor.locator('.screen-bar .screen-title, .bill-no'),
           );
         }
       }
@@ -563,7 +563,7 @@ describe('attacks', () => {
           images: samples,
         });
         await typeBarcode(screen, String(8900000000000 + index));
-        await screen.locator('ion-button.search-button').click();
+        await screen.locator('button.search-button').click();
         await screen.locator('.product-name', { hasText: text.slice(0, 20) }).waitFor();
         assert.equal(squeeze(await screen.locator('.product-name').textContent()), squeeze(text));
         assert.match(

@@ -121,7 +121,7 @@ const CASES = [
     },
     button: (page, login) => login.locator('button.login-button'),
     async done(page) {
-      await page.locator('ion-title', { hasText: 'Find Product' }).last().waitFor();
+      await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
       await noOverlay(page);
     },
   },

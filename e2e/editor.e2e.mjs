@@ -22,7 +22,7 @@ async function openEditor(page, appUrl) {
   await signIn(page, appUrl);
   await openFromMenu(page, 'New Estimate', '/estimate');
   const editor = activePage(page);
-  await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+  await editor.locator('.screen-title', { hasText: 'New Estimate' }).waitFor();
   return editor;
 }
 
@@ -193,7 +193,7 @@ describe('estimate editor', () => {
       await row.locator('ion-button', { hasText: 'Edit' }).click();
       await page.waitForURL((url) => url.pathname === `/estimate/${id}`);
       const again = activePage(page);
-      await again.locator('ion-title', { hasText: 'Edit Estimate' }).waitFor();
+      await again.locator('.screen-title', { hasText: 'Edit Estimate' }).waitFor();
       await again.locator('div.line').nth(1).waitFor();
       assert.deepEqual(await lineBlocks(again), [
         { header: `1,${RICE.name}`, quantity: '7', unit: 'Pcs', price: '55', total: '385' },

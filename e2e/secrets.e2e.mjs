@@ -116,7 +116,7 @@ describe('secrets', () => {
       run: async (page) => {
         const screen = await freshStart(page, suite.stack.appUrl);
         await typeBarcode(screen, SEED.rice.barcode);
-        await screen.locator('ion-button.search-button').click();
+        await screen.locator('button.search-button').click();
         await screen.locator('.product-name', { hasText: SEED.rice.name }).waitFor();
       },
     },
@@ -227,7 +227,7 @@ describe('secrets', () => {
         ]) {
           await suite.stack.faults('', { op: 'productapi/barcodedata', ...rule });
           await typeBarcode(screen, SEED.rice.barcode);
-          await screen.locator('ion-button.search-button').click();
+          await screen.locator('button.search-button').click();
           await screen.locator('.searching').waitFor({ state: 'detached' });
         }
         await suite.stack.faults();

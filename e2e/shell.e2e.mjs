@@ -116,7 +116,7 @@ describe('shell', () => {
         await waitForPath(page, `/${route}`);
         await noOverlay(page);
         const shown = activePage(page);
-        assert.match(await shown.locator('ion-header ion-title').textContent(), title, label);
+        assert.match(await shown.locator('.screen-bar .screen-title').textContent(), title, label);
         await shown
           .getByRole('button', { name: 'Menu' })
           .waitFor({ timeout: 10000 })
@@ -228,7 +228,7 @@ describe('shell', () => {
       });
       await page.reload();
       await waitForPath(page, '/find');
-      await activePage(page).locator('ion-title', { hasText: 'Find Product' }).waitFor();
+      await activePage(page).locator('.screen-title', { hasText: 'Find Product' }).waitFor();
       assert.equal(await page.evaluate(() => sessionStorage.getItem('login-drawn')), null);
       // The start-up probe inlined in the page runs under the page's security policy.
       assert.deepEqual(refused, []);
@@ -274,7 +274,7 @@ describe('shell', () => {
       await noOverlay(page);
       // Whatever was on the screen in use stays: the accepted login is not a reason to leave it.
       assert.equal(path(page), '/receipts');
-      await activePage(page).locator('ion-title', { hasText: 'Receipts' }).waitFor();
+      await activePage(page).locator('.screen-title', { hasText: 'Receipts' }).waitFor();
     });
   });
 
@@ -350,7 +350,7 @@ describe('shell', () => {
       await page.goto(`${suite.stack.appUrl}estimates`);
       await loginScreen(page);
       await waitForPath(page, '/login');
-      assert.equal(await page.locator('ion-title', { hasText: 'Estimates' }).count(), 0);
+      assert.equal(await page.locator('.screen-title', { hasText: 'Estimates' }).count(), 0);
     });
   });
 });

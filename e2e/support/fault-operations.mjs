@@ -179,7 +179,7 @@ export const OPERATIONS = [
     }),
     succeeded: async (ctx) =>
       path(ctx.page) === '/find' &&
-      (await ctx.page.locator('ion-title', { hasText: 'Find Product' }).count()) > 0,
+      (await ctx.page.locator('.screen-title', { hasText: 'Find Product' }).count()) > 0,
   },
   {
     name: 'verification',
@@ -195,7 +195,7 @@ export const OPERATIONS = [
     failed: (after) => after.path === '/login',
     succeeded: async (ctx) =>
       path(ctx.page) === '/find' &&
-      (await ctx.page.locator('ion-title', { hasText: 'Find Product' }).count()) > 0,
+      (await ctx.page.locator('.screen-title', { hasText: 'Find Product' }).count()) > 0,
   },
   {
     name: 'categories',
@@ -237,7 +237,7 @@ export const OPERATIONS = [
       ctx.scope = await freshStart(ctx.page);
       await typeBarcode(ctx.scope, SEED.rice.barcode);
     },
-    act: (ctx) => ctx.scope.locator('ion-button.search-button').click(),
+    act: (ctx) => ctx.scope.locator('button.search-button').click(),
     snapshot: async (ctx) => ({
       barcode: await ctx.scope.locator('input.barcode').inputValue(),
       product: await shownText(ctx.scope, '.product-name'),
@@ -276,7 +276,7 @@ export const OPERATIONS = [
       ctx.scope
         ? {
             path: path(ctx.page),
-            title: await shownText(ctx.scope, 'ion-title'),
+            title: await shownText(ctx.scope, '.screen-title'),
             lines: await ctx.scope.locator('div.line').count(),
           }
         : {},

@@ -124,7 +124,7 @@ export async function signOut(page) {
 export async function freshStart(page, appUrl = APP_URL) {
   await page.goto(appUrl);
   // The app opens on the login screen and moves on once the stored login has been checked.
-  const find = page.locator('ion-title', { hasText: 'Find Product' }).last();
+  const find = page.locator('.screen-title', { hasText: 'Find Product' }).last();
   const signedIn = await find
     .waitFor({ timeout: 4000 })
     .then(() => true)
@@ -257,7 +257,7 @@ export async function openInvoice(page, screen, kind) {
 
 export async function newEstimate(page) {
   const editor = await openFromMenu(page, 'New Estimate', '/estimate');
-  await editor.locator('ion-title', { hasText: 'New Estimate' }).waitFor();
+  await editor.locator('.screen-title', { hasText: 'New Estimate' }).waitFor();
   return editor;
 }
 

@@ -111,7 +111,7 @@ describe('EstimatesPage', () => {
       expect(el().querySelector('.date-line')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
         `Date : ${displayDay(today())}`,
       );
-      expect(el().querySelector('ion-title')?.textContent).toBe(' Estimates ');
+      expect(el().querySelector('.screen-title')?.textContent).toBe(' Estimates ');
     });
 
     describe('in any zone, the day shown is the day asked for', () => {
@@ -129,7 +129,7 @@ describe('EstimatesPage', () => {
     });
 
     it('the menu button opens the menu "first"', () => {
-      (el().querySelector('ion-header ion-button') as HTMLElement).click();
+      (el().querySelector('.menu-button') as HTMLElement).click();
       expect(openMenu).toHaveBeenCalledExactlyOnceWith('first');
     });
   });

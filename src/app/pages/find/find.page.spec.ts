@@ -91,7 +91,7 @@ describe('FindPage', () => {
 
   it('opens with an empty field, looks nothing up and shows no product', async () => {
     const { element, text, page } = await open();
-    expect(text('ion-title')).toBe('Find Product');
+    expect(text('.screen-title')).toBe('Find Product');
     expect(text('h2.card-title')).toBe('Barcode Scanner');
     expect(text('.lead')).toBe(
       'Type the barcode of the project and tap search to find the stock. Start the camera to scan barcode instantly.',
@@ -444,7 +444,7 @@ describe('FindPage', () => {
 
   it('opens the side menu', async () => {
     const { click } = await open();
-    await click('ion-buttons ion-button');
+    await click('.menu-button');
     expect(comfn.openMenu).toHaveBeenCalledWith('first');
   });
 

@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ComfnService } from '../../services/comfn.service';
@@ -38,7 +37,7 @@ export function scanFailureText(reason: unknown): string {
 @Component({
   selector: 'app-find',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButton, GalleryView],
+  imports: [ScreenHeaderComponent, GalleryView],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })

@@ -126,7 +126,7 @@ describe('ListPage', () => {
     const { element } = await open();
     expect(products.getcategories).toHaveBeenCalledTimes(1);
     expect(products.asked()).toEqual([['', '', 0, 25]]);
-    expect(element.querySelector('ion-title')?.textContent).toBe('List Products');
+    expect(element.querySelector('.screen-title')?.textContent).toBe('List Products');
     const select = element.querySelector('ion-select') as HTMLIonSelectElement;
     expect([select.interface, select.cancelText, select.okText]).toEqual([
       'alert',
@@ -266,7 +266,7 @@ describe('ListPage', () => {
 
   it('opens the side menu', async () => {
     const { element } = await open();
-    (element.querySelector('ion-buttons ion-button') as HTMLElement).click();
+    (element.querySelector('.menu-button') as HTMLElement).click();
     expect(comfn.openMenu).toHaveBeenCalledWith('first');
   });
 

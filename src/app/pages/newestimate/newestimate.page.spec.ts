@@ -248,7 +248,7 @@ describe('NewestimatePage', () => {
     it('starts a new estimate on the route "estimate"', async () => {
       await open();
       expect(page.type()).toBe('New');
-      expect(shown('ion-title')).toEqual(['New Estimate']);
+      expect(shown('.screen-title')).toEqual(['New Estimate']);
       expect(page.estimate_id()).toBe('');
       expect(page.currentcustomer()).toEqual({ name: '', phone: '', id: '' });
       expect(page.exts()).toEqual([]);
@@ -1117,7 +1117,7 @@ describe('NewestimatePage', () => {
 
   it('opens the side menu "first" from the menu button', async () => {
     await open();
-    element<HTMLElement>('ion-buttons[slot="start"] ion-button').click();
+    element<HTMLElement>('.menu-button').click();
     expect(comfn.openMenu).toHaveBeenCalledWith('first');
   });
 });
