@@ -73,7 +73,10 @@ describe('drafts', () => {
     await page.waitForTimeout(500);
 
     await page.reload();
-    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor({ timeout: 20000 });
+    await page
+      .locator('.screen-title', { hasText: 'Find Product' })
+      .last()
+      .waitFor({ timeout: 20000 });
     editor = await newEstimate(page);
     await page.locator('ion-toast', { hasText: 'Draft restored' }).waitFor();
     await editor.locator('div.line').nth(2).waitFor();
@@ -143,7 +146,10 @@ describe('drafts', () => {
 
     await login.locator('input[name="password"]').fill(DEMO.password);
     await login.getByRole('button', { name: 'Login' }).click();
-    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor({ timeout: 20000 });
+    await page
+      .locator('.screen-title', { hasText: 'Find Product' })
+      .last()
+      .waitFor({ timeout: 20000 });
     editor = await newEstimate(page);
     await page.waitForTimeout(800);
     assert.equal(await editor.locator('div.line').count(), 0);

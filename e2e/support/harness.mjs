@@ -242,7 +242,10 @@ export async function signIn(page, appUrl = APP_URL, credentials = DEMO) {
   await login.locator('input[name="username"]').fill(credentials.user);
   await login.locator('input[name="password"]').fill(credentials.password);
   await login.locator('button.login-button').click();
-  await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor({ timeout: 20000 });
+  await page
+    .locator('.screen-title', { hasText: 'Find Product' })
+    .last()
+    .waitFor({ timeout: 20000 });
 }
 
 /**
