@@ -1,6 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { LoadingOverlayService } from './loading-overlay.service';
+import { hidePlainNotice, showPlainNotice } from './plain-notice';
 import { toastPlacement } from './toast-placement';
+
+/** How long a toast shows. */
+const TOAST_MS = 2000;
+/** How long a dialog's message shows when the dialog's code could not be fetched. */
+const ALERT_NOTICE_MS = 5000;
 
 /** Short results as toasts, confirmations and refusals as dialogs. */
 @Injectable({ providedIn: 'root' })
@@ -17,10 +25,23 @@ export class ToastsAndDialogsService {
     // together only the last is shown, and one toast is on screen at a time.
     const turn = ++this.toastTurns;
     void this.toast?.dismiss().catch(() => undefined);
-    const toastCtrl = this.injector.get(
-      (await import('@ionic/angular/toast-controller')).ToastController,
-    );
-    const toast = await toastCtrl.create({ message, ...toastPlacement(), color, duration: 2000 });
+    hidePlainNotice();
+    let toastCtrl: ToastController;
+    try {
+      toastCtrl = this.injector.get(
+        (await import('@ionic/angular/toast-controller')).ToastController,
+      );
+    } catch {
+      // The toast's code got no answer: the message is told without it.
+      if (turn === this.toastTurns) showPlainNotice(message, color, toastPlacement(), TOAST_MS);
+      return;
+    }
+    const toast = await toastCtrl.create({
+      message,
+      ...toastPlacement(),
+      color,
+      duration: TOAST_MS,
+    });
     if (turn !== this.toastTurns) {
       // A newer toast was asked for while this one was made: this one is never shown.
       toast.remove();
@@ -91,9 +112,18 @@ export class ToastsAndDialogsService {
    * from assistive technology.
    */
   async presentBlockingAlert(message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    let alertCtrl: typeof AlertController;
+    try {
+      alertCtrl = (await import('@ionic/angular/alert-controller')).AlertController;
+    } catch {
+      // The dialog's code got no answer: the message is told without it, for longer than a
+      // toast's, and the caller goes on.
+      await this.overlay.settled();
+      showPlainNotice(message, 'dark', toastPlacement(), ALERT_NOTICE_MS);
+      return;
+    }
     await this.overlay.settled();
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await this.injector.get(alertCtrl).create({
       message,
       backdropDismiss: false,
       buttons: ['OK'],
