@@ -85,4 +85,32 @@ describe('ToastsAndDialogsService when the overlays code cannot come', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(shown()).toEqual([]);
   });
+
+  it('answers a question it cannot ask with Cancel, and says no answer came', async () => {
+    const answers: string[] = [];
+    await notices.presentConfirm(
+      'Discard changes?',
+      'The estimate has not been saved.',
+      'Discard',
+      'Cancel',
+      () => answers.push('discard'),
+      () => answers.push('cancel'),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual(['cancel']);
+    expect(shown().map(({ text }) => text)).toEqual([
+      'Unable to reach the service. Please try again.',
+    ]);
+  });
+
+  it('tells a choice it cannot offer and answers with its last, cancelling choice', async () => {
+    const choice = await notices.presentChoice('May be saved', 'Receipt 12 is in the list.', [
+      'View',
+      'Save again',
+      'Cancel',
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(choice).toBe('Cancel');
+    expect(shown().map(({ text }) => text)).toEqual(['Receipt 12 is in the list.']);
+  });
 });
