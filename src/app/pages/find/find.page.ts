@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StatusTapToTopDirective } from '../../shared/status-tap-to-top.directive';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ComfnService } from '../../services/comfn.service';
 import { failureMessage } from '../../services/failure-message';
@@ -37,7 +38,7 @@ export function scanFailureText(reason: unknown): string {
 @Component({
   selector: 'app-find',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, GalleryView],
+  imports: [ScreenHeaderComponent, GalleryView, StatusTapToTopDirective],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
