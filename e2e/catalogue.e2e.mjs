@@ -395,6 +395,23 @@ describe('catalogue', () => {
       });
     });
 
+    it('a tap on the status bar scrolls the product back to the top', async () => {
+      await withPhone({}, async ({ page }) => {
+        await signIn(page, suite.stack.appUrl);
+        const screen = activePage(page);
+        await screen.locator('input.barcode').fill(BOXED.barcode);
+        await screen.getByRole('button', { name: 'Search' }).click();
+        await productBlock(screen);
+        const area = screen.locator('main.content');
+        const scrolled = () => area.evaluate((element) => element.scrollTop);
+        await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        assert.ok((await scrolled()) > 0, 'the product is taller than the screen');
+        // The native shell announces a status bar tap to the page so.
+        await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+        await page.waitForFunction(() => document.querySelector('main.content')?.scrollTop === 0);
+      });
+    });
+
     it('scans a barcode with the camera: the field fills and the product shows', async () => {
       const video = barcodeVideo(videoDir, BOXED.barcode);
       await withPhone({ fakeVideo: video }, async ({ page, errors }) => {

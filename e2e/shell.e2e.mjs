@@ -128,35 +128,46 @@ describe('shell', () => {
     });
   });
 
-  it('a menu tap whose code cannot come says no answer came, and the next tap opens the menu', async () => {
-    await withPhone(async ({ page }) => {
-      // The side menu's own file fails as if the network had gone right after sign-in.
-      let cut = true;
-      await page.route(/\.js$/, async (route) => {
-        if (!cut) return route.continue();
-        const response = await route.fetch();
-        const body = await response.text();
-        if (body.includes('app-side-menu')) return route.abort('internetdisconnected');
-        return route.fulfill({ response, body });
-      });
-      await signIn(page, suite.stack.appUrl);
-      await noOverlay(page);
-      const menuButton = activePage(page).getByRole('button', { name: 'Menu' });
-      await menuButton.click();
-      const toast = page.locator('ion-toast');
-      await toast.getByText(UNREACHABLE_TAP).waitFor();
-      assert.equal(await page.locator('ion-menu').count(), 0);
+  // The side menu's own file fails as if the network had gone right after sign-in; in the
+  // second row the toast's file (the one with the toast's own styles) has not come either, and
+  // the message is told without it.
+  const CUT_CODE = [
+    { label: 'the menu', cuts: ['app-side-menu'], notice: 'ion-toast' },
+    {
+      label: 'the menu and the toast',
+      cuts: ['app-side-menu', 'toast-wrapper'],
+      notice: '.plain-notice[role="status"]',
+    },
+  ];
+  for (const { label, cuts, notice } of CUT_CODE) {
+    it(`a menu tap when ${label} code cannot come says no answer came, and the next tap opens the menu`, async () => {
+      await withPhone(async ({ page }) => {
+        let cut = true;
+        await page.route(/\.js$/, async (route) => {
+          if (!cut) return route.continue();
+          const response = await route.fetch();
+          const body = await response.text();
+          if (cuts.some((mark) => body.includes(mark))) return route.abort('internetdisconnected');
+          return route.fulfill({ response, body });
+        });
+        await signIn(page, suite.stack.appUrl);
+        await noOverlay(page);
+        const menuButton = activePage(page).getByRole('button', { name: 'Menu' });
+        await menuButton.click();
+        await page.locator(notice).getByText(UNREACHABLE_TAP).waitFor();
+        assert.equal(await page.locator('ion-menu').count(), 0);
 
-      cut = false;
-      await page.locator('ion-toast').waitFor({ state: 'detached' });
-      await menuButton.click();
-      await page.locator('ion-menu').waitFor({ state: 'attached' });
-      await page.waitForFunction(() =>
-        document.querySelector('ion-menu')?.classList.contains('show-menu'),
-      );
-      assert.equal((await page.locator('ion-menu .menu-user').textContent()).trim(), DEMO.name);
+        cut = false;
+        await page.locator(notice).waitFor({ state: 'detached' });
+        await menuButton.click();
+        await page.locator('ion-menu').waitFor({ state: 'attached' });
+        await page.waitForFunction(() =>
+          document.querySelector('ion-menu')?.classList.contains('show-menu'),
+        );
+        assert.equal((await page.locator('ion-menu .menu-user').textContent()).trim(), DEMO.name);
+      });
     });
-  });
+  }
 
   it('Log Out returns to the login screen for good', async () => {
     await withPhone(async ({ page }) => {

@@ -1,6 +1,15 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { UNREACHABLE_MESSAGE } from './failure-message';
 import { LoadingOverlayService } from './loading-overlay.service';
+import { hidePlainNotice, showPlainNotice } from './plain-notice';
 import { toastPlacement } from './toast-placement';
+
+/** How long a toast shows. */
+const TOAST_MS = 2000;
+/** How long a dialog's message shows when the dialog's code got no answer. */
+const ALERT_NOTICE_MS = 5000;
 
 /** Short results as toasts, confirmations and refusals as dialogs. */
 @Injectable({ providedIn: 'root' })
@@ -17,10 +26,23 @@ export class ToastsAndDialogsService {
     // together only the last is shown, and one toast is on screen at a time.
     const turn = ++this.toastTurns;
     void this.toast?.dismiss().catch(() => undefined);
-    const toastCtrl = this.injector.get(
-      (await import('@ionic/angular/toast-controller')).ToastController,
-    );
-    const toast = await toastCtrl.create({ message, ...toastPlacement(), color, duration: 2000 });
+    hidePlainNotice();
+    let toastCtrl: ToastController;
+    try {
+      toastCtrl = this.injector.get(
+        (await import('@ionic/angular/toast-controller')).ToastController,
+      );
+    } catch {
+      // The toast's code got no answer: the message is told without it.
+      if (turn === this.toastTurns) showPlainNotice(message, color, toastPlacement(), TOAST_MS);
+      return;
+    }
+    const toast = await toastCtrl.create({
+      message,
+      ...toastPlacement(),
+      color,
+      duration: TOAST_MS,
+    });
     if (turn !== this.toastTurns) {
       // A newer toast was asked for while this one was made: this one is never shown.
       toast.remove();
@@ -33,7 +55,8 @@ export class ToastsAndDialogsService {
   /**
    * A two-button dialog; `message` is plain text. Completes once it is shown. Closing it
    * without a button (the backdrop, the back button, Escape) answers Cancel, so whoever waits
-   * on the answer hears one in every case.
+   * on the answer hears one in every case, also when the dialog's code got no answer: then
+   * the user is told so and the answer is Cancel.
    */
   async presentConfirm(
     header: string,
@@ -43,13 +66,18 @@ export class ToastsAndDialogsService {
     confirmAction: () => void,
     cancelAction: () => void,
   ): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerts = await this.alerts();
+    if (!alerts) {
+      showPlainNotice(UNREACHABLE_MESSAGE, 'danger', toastPlacement(), TOAST_MS);
+      cancelAction();
+      return;
+    }
     let answered = false;
     const answer = (action: () => void) => () => {
       answered = true;
       action();
     };
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await alerts.create({
       header,
       message,
       buttons: [
@@ -68,10 +96,17 @@ export class ToastsAndDialogsService {
     await alert.present();
   }
 
-  /** A dialog of `choices`, the last of which cancels; gives the chosen text once closed. */
+  /**
+   * A dialog of `choices`, the last of which cancels; gives the chosen text once closed. When
+   * the dialog's code got no answer, the message is told without it and the answer is the last.
+   */
   async presentChoice(header: string, message: string, choices: string[]): Promise<string> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alerts = await this.alerts();
+    if (!alerts) {
+      showPlainNotice(message, 'dark', toastPlacement(), ALERT_NOTICE_MS);
+      return choices[choices.length - 1];
+    }
+    const alert = await alerts.create({
       header,
       message,
       backdropDismiss: false,
@@ -91,15 +126,29 @@ export class ToastsAndDialogsService {
    * from assistive technology.
    */
   async presentBlockingAlert(message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerts = await this.alerts();
     await this.overlay.settled();
-    const alert = await this.injector.get(AlertController).create({
+    if (!alerts) {
+      // The message is told without the dialog, for longer than a toast, and the caller goes on.
+      showPlainNotice(message, 'dark', toastPlacement(), ALERT_NOTICE_MS);
+      return;
+    }
+    const alert = await alerts.create({
       message,
       backdropDismiss: false,
       buttons: ['OK'],
     });
     await alert.present();
     await alert.onDidDismiss();
+  }
+
+  /** The dialogs' controller; none when its code got no answer (the network went away). */
+  private async alerts(): Promise<AlertController | undefined> {
+    try {
+      return this.injector.get((await import('@ionic/angular/alert-controller')).AlertController);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Fetches the overlays' code ahead of its first use. */

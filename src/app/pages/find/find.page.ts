@@ -9,6 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StatusTapToTopDirective } from '../../shared/status-tap-to-top.directive';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ComfnService } from '../../services/comfn.service';
 import { failureMessage } from '../../services/failure-message';
@@ -38,7 +39,7 @@ export function scanFailureText(reason: unknown): string {
 @Component({
   selector: 'app-find',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButton, GalleryView],
+  imports: [ScreenHeaderComponent, IonButton, GalleryView, StatusTapToTopDirective],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
