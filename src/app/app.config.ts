@@ -1,11 +1,20 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import {
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app/app.routes';
 import { provideFeedbackWarmUp } from './feedback-warm-up';
 import { provideIonic } from './ionic.providers';
 import { providePlatform } from './platform/platform.providers';
+import { nextTask } from './shared/next-task';
 import { provideSignedInStart } from './signed-in-start';
 
 /**
@@ -19,9 +28,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic(KIT_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    // The shell opens the first screen itself once it knows whether a login is stored
+    // (AppRoot): a navigation to the page's address first would only be overtaken by it.
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     ...providePlatform(),
     provideFeedbackWarmUp(),
     provideSignedInStart(),
+    // The app's services and the kit are set up in one task, the shell is drawn in the next.
+    provideAppInitializer(nextTask),
   ],
 };

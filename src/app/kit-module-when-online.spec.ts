@@ -39,6 +39,19 @@ describe('kitModuleWhenOnline', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches nothing before the first screen has been painted', async () => {
+    let painted!: () => void;
+    const firstPaint = new Promise<void>((done) => (painted = done));
+    const load = vi.fn(() => Promise.resolve(module));
+    const seen = watch(kitModuleWhenOnline(load, firstPaint));
+    await vi.advanceTimersByTimeAsync(KIT_MODULE_RETRY_MS);
+    expect(load).not.toHaveBeenCalled();
+    painted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(seen.value).toBe(module);
+  });
+
   it('offline: fetches again when the browser is back online, never failing meanwhile', async () => {
     online = false;
     const load = vi.fn().mockImplementationOnce(missing).mockResolvedValue(module);

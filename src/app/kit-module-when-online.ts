@@ -1,3 +1,5 @@
+import { firstContentfulPaint } from './shared/first-contentful-paint';
+
 /** How long to wait before fetching again when the browser says it is online. */
 export const KIT_MODULE_RETRY_MS = 5000;
 /** Fetches of one module before it is given up for this page. */
@@ -13,8 +15,15 @@ export const KIT_MODULE_ATTEMPTS = 5;
  * is back online (or, where it says it never left, a little later); the kit's own code then
  * goes on as it would have. The production build hands the kit this wrapper
  * (scripts/narrow-kit-imports.mjs).
+ *
+ * Nothing is fetched before the first screen has been painted: the kit asks for these as soon
+ * as its root element is drawn, while the page still waits for the first screen's code, and
+ * they stood before that screen's paint on the network and the main thread.
  */
-export function kitModuleWhenOnline<M>(load: () => Promise<M>): Promise<M> {
+export function kitModuleWhenOnline<M>(
+  load: () => Promise<M>,
+  painted: Promise<void> = firstContentfulPaint(),
+): Promise<M> {
   return new Promise<M>((settle) => {
     let attempts = 0;
     const attempt = (): void => {
@@ -29,6 +38,6 @@ export function kitModuleWhenOnline<M>(load: () => Promise<M>): Promise<M> {
         else window.addEventListener('online', attempt, { once: true });
       });
     };
-    attempt();
+    void painted.then(attempt);
   });
 }

@@ -23,6 +23,7 @@ import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comf
 import { UrlService } from '../services/url.service';
 import { afterNextPaint } from '../shared/after-next-paint';
 import { failureText } from '../shared/failure-text';
+import { nextTask } from '../shared/next-task';
 import { RouteLink } from './route-link';
 import type { SideMenu } from './side-menu';
 
@@ -94,6 +95,8 @@ export class AppRoot {
         await this.platform
           .styleStatusBar('#4A148C')
           .catch((failure: unknown) => logFailure('Start-up failed', failure));
+        // The first screen is opened in a task after the one that drew the shell.
+        await nextTask();
         this.authentication.authenticationState.subscribe((state) => this.followState(state));
       })
       .catch((failure: unknown) => logFailure('Start-up failed', failure));
