@@ -28,7 +28,7 @@ describe('ScreenHeaderComponent', () => {
   it('is a banner holding the menu button, the title as given, then what the screen put in', () => {
     const bar = open().querySelector('header.screen-bar')!;
     expect(bar.closest('main, article, aside, nav, section')).toBeNull();
-    expect([...bar.children].map((child) => child.className)).toEqual([
+    expect([...bar.children].map((child) => child.classList[0])).toEqual([
       'menu-button',
       'screen-title',
       'end',

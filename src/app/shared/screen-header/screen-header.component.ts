@@ -15,7 +15,7 @@ import { ComfnService } from '../../services/comfn.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="screen-bar">
-      <button type="button" class="menu-button" aria-label="Menu" (click)="openMenu()">
+      <button type="button" class="menu-button tinted" aria-label="Menu" (click)="openMenu()">
         <svg class="kit-icon menu-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
           <path d="M80 160h352M80 256h352M80 352h352" stroke-linecap="round" />
         </svg>
@@ -77,28 +77,6 @@ import { ComfnService } from '../../services/comfn.service';
       cursor: pointer;
       appearance: none;
       -webkit-tap-highlight-color: transparent;
-
-      &::after {
-        position: absolute;
-        inset: 0;
-        background: currentColor;
-        opacity: 0;
-        content: '';
-      }
-
-      &:focus-visible::after {
-        opacity: 0.12;
-      }
-
-      &:active::after {
-        opacity: 0.2;
-      }
-    }
-
-    @media (any-hover: hover) {
-      .menu-button:hover::after {
-        opacity: 0.04;
-      }
     }
 
     // As large as the kit draws an icon-only button's icon in a toolbar.
