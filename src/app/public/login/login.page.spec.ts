@@ -332,6 +332,30 @@ describe('LoginPage', () => {
       ]);
     });
 
+    it('draws each social logo in the page, in the SVG namespace, hidden from assistive technology', () => {
+      const logos = Array.from(screen.querySelectorAll('.social-row a')).map((link) => {
+        const logo = link.querySelector('svg');
+        const path = logo?.querySelector('path');
+        return {
+          pictures: link.querySelectorAll('img').length,
+          svg: logo?.namespaceURI === 'http://www.w3.org/2000/svg',
+          path: path?.namespaceURI === 'http://www.w3.org/2000/svg' && !!path.getAttribute('d'),
+          box: logo?.getAttribute('viewBox'),
+          hidden: logo?.getAttribute('aria-hidden'),
+        };
+      });
+      expect(logos.map((logo) => logo.box)).toEqual([
+        '0 0 16 16',
+        '0 0 512 512',
+        '0 0 512 512',
+        '0 0 512 512',
+        '0 0 512 512',
+      ]);
+      for (const logo of logos) {
+        expect(logo).toEqual({ pictures: 0, svg: true, path: true, box: logo.box, hidden: 'true' });
+      }
+    });
+
     it('offers sign-up after "Don\'t have an account ? "', () => {
       const text = screen.querySelector('.signup')?.textContent?.replace(/\s+/g, ' ').trim();
       expect(text).toBe("Don't have an account ? Sign up");

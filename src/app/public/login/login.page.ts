@@ -12,15 +12,15 @@ import { ShellPlatform } from '../../platform/app-shell-platform';
 import { RememberedSignIn, SignInMemory } from '../../platform/sign-in-memory';
 import { AuthenticationService } from '../../services/authentication.service';
 import { APP_SETTINGS } from '../../services/settings';
-import { SOCIAL_ICONS } from './social-icons';
+import { Logo, SOCIAL_ICONS } from './social-icons';
 
 export const MISMATCH_MESSAGE = 'Username or password is not matching with your project : ';
 export const UNREACHABLE_SIGN_IN =
   'Unable to reach the service. Please check the connection and try again.';
 
 interface SocialLink {
-  /** The icon picture, shown as an image (no icon component or icon set on the first screen). */
-  icon: string;
+  /** The logo, drawn in the page (no icon component or icon set on the first screen). */
+  icon: Logo;
   label: string;
   address: string;
 }
