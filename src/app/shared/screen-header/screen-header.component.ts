@@ -15,7 +15,7 @@ import { ComfnService } from '../../services/comfn.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="screen-bar">
-      <button type="button" class="menu-button tinted" aria-label="Menu" (click)="openMenu()">
+      <button type="button" class="menu-button plain-button" aria-label="Menu" (click)="openMenu()">
         <svg class="kit-icon menu-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
           <path d="M80 160h352M80 256h352M80 352h352" stroke-linecap="round" />
         </svg>
@@ -58,7 +58,6 @@ import { ComfnService } from '../../services/comfn.service';
     // The kit's icon-only button in a toolbar: a 48 px circle, tinted while pressed (in place
     // of the kit's ripple) and while focused from the keyboard.
     .menu-button {
-      position: relative;
       display: flex;
       flex: none;
       align-items: center;
@@ -67,16 +66,10 @@ import { ComfnService } from '../../services/comfn.service';
       height: 48px;
       margin: 0 0 0 4px;
       padding: 12px;
-      overflow: hidden;
-      border: 0;
       border-radius: 50%;
-      outline: none;
       background: transparent;
       color: inherit;
       font-size: 14px;
-      cursor: pointer;
-      appearance: none;
-      -webkit-tap-highlight-color: transparent;
     }
 
     // As large as the kit draws an icon-only button's icon in a toolbar.
