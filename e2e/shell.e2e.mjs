@@ -361,6 +361,8 @@ describe('shell', () => {
     try {
       const { page } = phone;
       await signIn(page, suite.stack.appUrl);
+      // The sign-in's wait closes after Find Product is drawn: the pointer must reach the buttons.
+      await noOverlay(page);
       const find = activePage(page);
       const tint = (button) =>
         button.evaluate((node) => window.getComputedStyle(node, '::after').opacity);
