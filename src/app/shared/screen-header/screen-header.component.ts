@@ -8,7 +8,8 @@ import { ComfnService } from '../../services/comfn.service';
  * Plain markup drawn as the kit's header, toolbar, menu button and title are in its "md"
  * mode: every screen has it, and the kit's five components would be created and started
  * before the first screen of a signed-in start could take typing. Colours follow the kit's
- * variables, so the dark theme and the palette still hold.
+ * variables, so the dark theme and the palette still hold. The title is the screen's heading:
+ * a screen reader tells where the user is and can jump to it, as to a native screen's title.
  */
 @Component({
   selector: 'app-screen-header',
@@ -20,7 +21,7 @@ import { ComfnService } from '../../services/comfn.service';
           <path d="M80 160h352M80 256h352M80 352h352" stroke-linecap="round" />
         </svg>
       </button>
-      <div class="screen-title">{{ title() }}</div>
+      <div class="screen-title" role="heading" aria-level="1">{{ title() }}</div>
       <ng-content />
     </header>
   `,
