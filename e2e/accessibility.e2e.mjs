@@ -38,6 +38,17 @@ describe('accessibility', () => {
       async (name, scope) => {
         seen.push(name);
         assert.deepEqual(await hiddenAncestors(scope), [], `${name}: reachable by a screen reader`);
+        // A screen's title is the one top heading a screen reader finds (earlier screens the
+        // outlet keeps and a closed menu are out of its reach).
+        const title = scope.locator('.screen-title');
+        if ((await title.count()) > 0) {
+          const headings = suite.phone.page.getByRole('heading', { level: 1 });
+          assert.deepEqual(
+            (await headings.allTextContents()).map((text) => text.trim()),
+            [(await title.textContent()).trim()],
+            `${name}: the title is the screen's heading`,
+          );
+        }
       },
       suite.stack.appUrl,
     );

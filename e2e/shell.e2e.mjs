@@ -356,6 +356,47 @@ describe('shell', () => {
     });
   });
 
+  it('tints the plain buttons hovered, pressed and focused from the keyboard, pressed over hovered', async () => {
+    const phone = await openPhone({ touch: false });
+    try {
+      const { page } = phone;
+      await signIn(page, suite.stack.appUrl);
+      // The sign-in's wait closes after Find Product is drawn: the pointer must reach the buttons.
+      await noOverlay(page);
+      const find = activePage(page);
+      const tint = (button) =>
+        button.evaluate((node) => window.getComputedStyle(node, '::after').opacity);
+      // The title bar's button on the toolbar's colour, and a round button on its own face.
+      const cases = [
+        { button: page.locator('.menu-button'), hovered: '0.04', pressed: '0.2', focused: '0.12' },
+        { button: find.locator('.scan-button'), hovered: '0.08', pressed: '0.2', focused: '0.24' },
+      ];
+      for (const { button, hovered, pressed, focused } of cases) {
+        const name = await button.getAttribute('class');
+        assert.equal(await tint(button), '0', `${name} at rest`);
+        const box = await button.boundingBox();
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        assert.equal(await tint(button), hovered, `${name} hovered`);
+        await page.mouse.down();
+        assert.equal(await tint(button), pressed, `${name} pressed under the pointer`);
+        // Let go elsewhere, so the press is no tap.
+        await page.mouse.move(box.x + box.width / 2, 600);
+        await page.mouse.up();
+        assert.equal(await tint(button), '0', `${name} let go`);
+
+        await find.locator('input.barcode').focus();
+        for (let presses = 0; presses < 8; presses += 1) {
+          if (await button.evaluate((node) => node === document.activeElement)) break;
+          await page.keyboard.press(name.includes('menu') ? 'Shift+Tab' : 'Tab');
+        }
+        assert.equal(await tint(button), focused, `${name} focused from the keyboard`);
+      }
+      assert.deepEqual(phone.errors, []);
+    } finally {
+      await phone.browser.close();
+    }
+  });
+
   it('keeps a signed-out user on the login screen when a deep link asks for estimates', async () => {
     await withPhone(async ({ page }) => {
       await page.goto(`${suite.stack.appUrl}estimates`);

@@ -165,9 +165,10 @@ export const POLICY_VIOLATION = 'security policy violation:';
 /**
  * A new Chromium with one phone-sized context. `errors` collects page errors and
  * console errors; `violations` the refusals of the app's security policy, which also make
- * the test process fail once `browser.close()` ran. Option `fakeVideo`: a .y4m or .mjpeg file fed to the fake camera.
+ * the test process fail once `browser.close()` ran. Option `fakeVideo`: a .y4m or .mjpeg file fed to the fake camera;
+ * `touch: false` makes it a phone-sized window worked with a mouse (hover, pointer presses).
  */
-export async function openPhone({ fakeVideo, permissions = [] } = {}) {
+export async function openPhone({ fakeVideo, permissions = [], touch = true } = {}) {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -187,8 +188,8 @@ export async function openPhone({ fakeVideo, permissions = [] } = {}) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: touch,
+    hasTouch: touch,
     acceptDownloads: true,
     permissions,
     userAgent:

@@ -25,7 +25,7 @@ describe('ScreenHeaderComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  it('is a banner holding the menu button, the title as given, then what the screen put in', () => {
+  it('is a banner holding the menu button, the title as given, as the screen heading, then what the screen put in', () => {
     const bar = open().querySelector('header.screen-bar')!;
     expect(bar.closest('main, article, aside, nav, section')).toBeNull();
     expect([...bar.children].map((child) => child.classList[0])).toEqual([
@@ -35,7 +35,12 @@ describe('ScreenHeaderComponent', () => {
     ]);
     const button = bar.querySelector('button')!;
     expect([button.type, button.getAttribute('aria-label')]).toEqual(['button', 'Menu']);
-    expect(bar.querySelector('.screen-title')!.textContent).toBe(' New Estimate ');
+    const title = bar.querySelector('.screen-title')!;
+    expect(title.textContent).toBe(' New Estimate ');
+    expect([title.getAttribute('role'), title.getAttribute('aria-level')]).toEqual([
+      'heading',
+      '1',
+    ]);
     expect(bar.querySelector('.end')!.textContent).toBe('42');
   });
 

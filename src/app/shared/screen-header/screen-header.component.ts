@@ -8,19 +8,20 @@ import { ComfnService } from '../../services/comfn.service';
  * Plain markup drawn as the kit's header, toolbar, menu button and title are in its "md"
  * mode: every screen has it, and the kit's five components would be created and started
  * before the first screen of a signed-in start could take typing. Colours follow the kit's
- * variables, so the dark theme and the palette still hold.
+ * variables, so the dark theme and the palette still hold. The title is the screen's heading:
+ * a screen reader tells where the user is and can jump to it, as to a native screen's title.
  */
 @Component({
   selector: 'app-screen-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="screen-bar">
-      <button type="button" class="menu-button tinted" aria-label="Menu" (click)="openMenu()">
+      <button type="button" class="menu-button plain-button" aria-label="Menu" (click)="openMenu()">
         <svg class="kit-icon menu-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
           <path d="M80 160h352M80 256h352M80 352h352" stroke-linecap="round" />
         </svg>
       </button>
-      <div class="screen-title">{{ title() }}</div>
+      <div class="screen-title" role="heading" aria-level="1">{{ title() }}</div>
       <ng-content />
     </header>
   `,
@@ -58,7 +59,6 @@ import { ComfnService } from '../../services/comfn.service';
     // The kit's icon-only button in a toolbar: a 48 px circle, tinted while pressed (in place
     // of the kit's ripple) and while focused from the keyboard.
     .menu-button {
-      position: relative;
       display: flex;
       flex: none;
       align-items: center;
@@ -67,16 +67,10 @@ import { ComfnService } from '../../services/comfn.service';
       height: 48px;
       margin: 0 0 0 4px;
       padding: 12px;
-      overflow: hidden;
-      border: 0;
       border-radius: 50%;
-      outline: none;
       background: transparent;
       color: inherit;
       font-size: 14px;
-      cursor: pointer;
-      appearance: none;
-      -webkit-tap-highlight-color: transparent;
     }
 
     // As large as the kit draws an icon-only button's icon in a toolbar.
