@@ -21,6 +21,9 @@ const ENTRIES = [
 ];
 
 const path = (page) => new URL(page.url()).pathname;
+/** The pictures the login paints at once, which a signed-out start asks for ahead of it. */
+const LOGIN_PICTURES = ['assets/login/app-icon.webp', 'assets/login/background.svg'];
+const isLoginPicture = (url) => LOGIN_PICTURES.some((file) => url.endsWith(`/${file}`));
 
 async function waitForPath(page, expected) {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 20000 });
@@ -237,14 +240,48 @@ describe('shell', () => {
           if (document.querySelector('app-login')) sessionStorage.setItem('login-drawn', 'yes');
         }).observe(document, { childList: true, subtree: true });
       });
+      const pictures = [];
+      page.on('request', (request) => {
+        if (isLoginPicture(request.url())) pictures.push(request.url());
+      });
       await page.reload();
       await waitForPath(page, '/find');
       await activePage(page).locator('.screen-title', { hasText: 'Find Product' }).waitFor();
       assert.equal(await page.evaluate(() => sessionStorage.getItem('login-drawn')), null);
+      // Nor are the login's pictures fetched: they would share the link with Find Product's code.
+      assert.deepEqual(pictures, []);
       // The start-up probe inlined in the page runs under the page's security policy.
       assert.deepEqual(refused, []);
       await openMenu(page);
       assert.equal((await page.locator('ion-menu .menu-user').textContent()).trim(), DEMO.name);
+    });
+  });
+
+  it('a signed-out start asks for the login’s pictures before the login is created, once each', async () => {
+    await withPhone(async ({ page }) => {
+      const asked = [];
+      let askedBeforeLogin = null;
+      page.on('request', (request) => {
+        if (isLoginPicture(request.url())) asked.push(new URL(request.url()).pathname.slice(1));
+      });
+      await page.exposeFunction('velmoraLoginCreated', () => {
+        askedBeforeLogin ??= [...asked].sort();
+      });
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('app-login')) return;
+          seen.disconnect();
+          void window.velmoraLoginCreated();
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(suite.stack.appUrl);
+      await loginScreen(page);
+      await pictureLoaded(page);
+      await eventually(() => askedBeforeLogin !== null);
+      assert.deepEqual(askedBeforeLogin, [...LOGIN_PICTURES].sort());
+      // The screen's own requests are answered by the ones asked for ahead.
+      assert.deepEqual(asked.sort(), [...LOGIN_PICTURES].sort());
     });
   });
 

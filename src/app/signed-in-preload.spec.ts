@@ -8,6 +8,8 @@ import { PROBE_FOUND_LOGIN, preloadIfLoginStored } from './signed-in-preload';
 const FILES = ['chunk-find.js', 'chunk-kit.js'];
 /** The login screen's files, as the build lists them ahead of the probe. */
 const LOGIN_FILES = ['chunk-login.js', 'chunk-login-art.js'];
+/** The login screen's large picture, as the build lists it ahead of the probe. */
+const LOGIN_PICTURE = 'assets/login/app-icon.webp';
 const LOGIN = { status: true, data: { username: 'asha', password: 'pw', pjt: 'demo' } };
 
 const CHECK = `${APP_SETTINGS.serviceUrl}demo/login/get/json?username=asha&password=pw&pjt=demo`;
@@ -21,6 +23,9 @@ describe('preloadIfLoginStored', () => {
     const listed = document.head.appendChild(document.createElement('meta'));
     listed.name = 'velmora-first-screen-files';
     listed.content = LOGIN_FILES.join(' ');
+    const pictures = document.head.appendChild(document.createElement('meta'));
+    pictures.name = 'velmora-first-screen-pictures';
+    pictures.content = LOGIN_PICTURE;
     globalThis.indexedDB = new IDBFactory();
     send = vi.fn<typeof fetch>(async () => new Response('{"status":true}', { status: 200 }));
     scope = {};
@@ -34,11 +39,17 @@ describe('preloadIfLoginStored', () => {
     Array.from(document.head.querySelectorAll('link[rel="modulepreload"]')).map((link) =>
       link.getAttribute('href'),
     );
+  /** The pictures asked for ahead, each as the page's img would fetch it. */
+  const pictures = () =>
+    Array.from(document.head.querySelectorAll('link[rel="preload"]')).map(
+      (link) => `${link.getAttribute('as')} ${link.getAttribute('href')}`,
+    );
 
   it('asks for the home screen’s files alone when a login is stored, and marks it for the app', async () => {
     await new WebCredentialStore().write('velmora', LOGIN);
     expect(await probe()).toBe(true);
     expect(preloads()).toEqual(FILES);
+    expect(pictures()).toEqual([]);
     expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(1);
   });
 
@@ -118,6 +129,7 @@ describe('preloadIfLoginStored', () => {
     await arrange();
     expect(await probe()).toBe(false);
     expect(preloads()).toEqual(LOGIN_FILES);
+    expect(pictures()).toEqual([`image ${LOGIN_PICTURE}`]);
     expect(document.head.querySelectorAll(PROBE_FOUND_LOGIN)).toHaveLength(0);
     expect(send).not.toHaveBeenCalled();
   });
@@ -196,6 +208,7 @@ describe('preloadIfLoginStored', () => {
   ])('asks for the login screen’s files where the browser %s', async (_case, databases) => {
     expect(await preloadIfLoginStored(FILES, { databases, send, scope })).toBe(false);
     expect(preloads()).toEqual(LOGIN_FILES);
+    expect(pictures()).toEqual([`image ${LOGIN_PICTURE}`]);
     expect(send).not.toHaveBeenCalled();
   });
 });

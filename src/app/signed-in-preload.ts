@@ -16,6 +16,8 @@ const LOGIN_STORED_MARK = 'velmora-login-stored';
 export const PROBE_FOUND_LOGIN = `meta[name="${LOGIN_STORED_MARK}"]`;
 /** Lists the login screen's files; the build writes it ahead of the probe. */
 const FIRST_SCREEN_FILES = 'meta[name="velmora-first-screen-files"]';
+/** Lists the pictures the login screen paints at once; the build writes it too. */
+const FIRST_SCREEN_PICTURES = 'meta[name="velmora-first-screen-pictures"]';
 
 /** What the probe works with; the page's own unless told otherwise. */
 export interface ProbeSurroundings {
@@ -31,6 +33,8 @@ export interface ProbeSurroundings {
   large?: readonly string[];
   /** The login screen's files, asked for at once when no login is stored. */
   signedOut?: readonly string[];
+  /** The login screen's pictures, asked for with its files. */
+  signedOutPictures?: readonly string[];
   /** Null where the page cannot watch its timeline. */
   observer?: typeof PerformanceObserver | null;
   /** The page's timeline, which is told to keep no request's entry. */
@@ -50,7 +54,9 @@ export interface ProbeSurroundings {
  * The login screen's files are asked for only when no login is stored (or none can be
  * read): a start with a stored login opens the home screen, and would share the link with
  * them while its own files come in. Telling takes the database's first answer, a few
- * milliseconds, while the start bundle still has most of its bytes to come.
+ * milliseconds, while the start bundle still has most of its bytes to come. The pictures the
+ * login paints at once go with them: asked for by the screen itself, they would come a
+ * round trip after its first drawing (the app icon is its largest paint).
  */
 export function preloadIfLoginStored(
   files: readonly string[],
@@ -62,6 +68,7 @@ export function preloadIfLoginStored(
     startBundle = [],
     large = [],
     signedOut = listed(page, FIRST_SCREEN_FILES),
+    signedOutPictures = listed(page, FIRST_SCREEN_PICTURES),
     observer = globalThis.PerformanceObserver,
     timeline = globalThis.performance,
   }: ProbeSurroundings = {},
@@ -70,15 +77,21 @@ export function preloadIfLoginStored(
   keepNoRequestTimings(timeline);
   // Watched from the start: with no entries kept, an arrival missed now is not seen later.
   const whenBundleIn = watchArrival(startBundle, observer);
-  const preload = (file: string) => {
+  const ask = (rel: string, file: string, as = '') => {
     const link = page.createElement('link');
-    link.rel = 'modulepreload';
+    link.rel = rel;
+    if (as) link.as = as;
     link.href = file;
     page.head.append(link);
   };
+  const preload = (file: string) => ask('modulepreload', file);
+  // No cross-origin mode, as the screen's img and style ask for it: the browser then hands
+  // the screen this request's answer instead of asking again.
+  const preloadPicture = (file: string) => ask('preload', file, 'image');
   return openExisting(databases).then((db) => {
     if (!db) {
       signedOut.forEach(preload);
+      signedOutPictures.forEach(preloadPicture);
       return false;
     }
     const mark = page.createElement('meta');
