@@ -107,6 +107,16 @@ describe('preloadIfLoginStored', () => {
       expect(preloads()).toEqual(FILES);
     });
 
+    it('are not asked for on a signed-out start, whose login pictures wait for the bundle', async () => {
+      const observer = Timeline as unknown as typeof PerformanceObserver;
+      await preloadIfLoginStored(FILES, { send, scope, observer, ...large });
+      expect(preloads()).toEqual(LOGIN_FILES);
+      expect(pictures()).toEqual([]);
+      Timeline.arrive('main.js', 'polyfills.js');
+      expect(preloads()).toEqual(LOGIN_FILES);
+      expect(pictures()).toEqual([`image ${LOGIN_PICTURE}`]);
+    });
+
     it('are asked for at once where the page cannot tell when the bundle is in', async () => {
       await new WebCredentialStore().write('velmora', LOGIN);
       await preloadIfLoginStored(FILES, { send, scope, observer: null, ...large });

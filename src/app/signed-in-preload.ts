@@ -80,7 +80,7 @@ export function preloadIfLoginStored(
   const ask = (rel: string, file: string, as = '') => {
     const link = page.createElement('link');
     link.rel = rel;
-    if (as) link.as = as;
+    if (as) link.setAttribute('as', as);
     link.href = file;
     page.head.append(link);
   };
@@ -91,7 +91,9 @@ export function preloadIfLoginStored(
   return openExisting(databases).then((db) => {
     if (!db) {
       signedOut.forEach(preload);
-      signedOutPictures.forEach(preloadPicture);
+      // Once the start bundle is in: beside it they would take its bandwidth, and they are
+      // still in before the app has started and drawn the login.
+      whenBundleIn(() => signedOutPictures.forEach(preloadPicture));
       return false;
     }
     const mark = page.createElement('meta');
