@@ -88,7 +88,11 @@ const WORK = {
  * kind). Trace times are in microseconds on one clock, so no page clock is mixed in.
  */
 function pageFigures(events, answered, pages) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
+  // The page's main thread is the one its page marks are on: a trace can name more than one
+  // renderer's main thread (another process of the same browser), and the first is not always
+  // the page's.
+  const main = events.find((e) => e.name.startsWith('list-page-'));
+  if (!main) throw new Error('No page of the list was marked in the trace');
   const onMain = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
