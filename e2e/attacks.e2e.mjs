@@ -126,7 +126,7 @@ function hostileCategory(origin) {
 const tally = { fields: new Set(), places: new Set(), samples: 0, ran: 0, loads: 0 };
 
 describe('attacks', () => {
-  const suite = useStack({ service: { faults: true, env: { VELMORA_SEED_TODAY: TODAY } } });
+  const suite = useStack({ service: { faults: true } });
   let collector;
   let samples;
 

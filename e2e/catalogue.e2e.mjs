@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 import { findChromium } from './support/chromium.mjs';
+import { TEST_ZONE } from './support/test-day.mjs';
 import { SERVICE_URL, activePage, openPhone, signIn, useStack } from './support/harness.mjs';
 import { barcodeVideo } from './support/barcode-video.mjs';
 import { askService } from './support/service.mjs';
@@ -66,6 +67,7 @@ async function withPhoneRefusingCamera(video, use) {
       viewport: { width: 360, height: 740 },
       isMobile: true,
       hasTouch: true,
+      timezoneId: TEST_ZONE,
     });
     await use({ page: await context.newPage() });
   } finally {

@@ -100,7 +100,7 @@ function consoleSays(page, patterns, ms = 15000) {
 }
 
 describe('estimates', () => {
-  const suite = useStack({ service: { env: { VELMORA_SEED_TODAY: TODAY } } });
+  const suite = useStack();
   /** Requests the page sent, as addresses. */
   const sent = [];
 

@@ -9,10 +9,9 @@ import { installFeedbackRecorder } from './support/feedback-recorder.mjs';
 import { FaultMatrix, KINDS } from './support/fault-matrix.mjs';
 import { OPERATIONS } from './support/fault-operations.mjs';
 import { ANSWER_ORDER_CASES, answerOrderFigures } from './support/answer-order.mjs';
-import { TODAY } from './support/screens.mjs';
 
 describe('faults', () => {
-  const suite = useStack({ service: { faults: true, env: { VELMORA_SEED_TODAY: TODAY } } });
+  const suite = useStack({ service: { faults: true } });
   let matrix;
 
   before(async () => {

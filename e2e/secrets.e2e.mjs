@@ -24,7 +24,6 @@ import {
   signOut,
   topModal,
   typeBarcode,
-  TODAY,
 } from './support/screens.mjs';
 
 /** A password with characters that every encoding writes differently. */
@@ -35,7 +34,7 @@ const figures = { scans: 0, hits: 0, carrying: 0, strays: 0 };
 
 describe('secrets', () => {
   const suite = useStack({
-    service: { faults: true, env: { VELMORA_DEMO_PASSWORD: PASSWORD, VELMORA_SEED_TODAY: TODAY } },
+    service: { faults: true, env: { VELMORA_DEMO_PASSWORD: PASSWORD } },
   });
   const consoleLines = [];
   /** Requests that carry the password somewhere, and where they went wrong if they did. */

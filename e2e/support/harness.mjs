@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveDirectory } from '../../scripts/serve-www.mjs';
 import { findChromium } from './chromium.mjs';
+import { TEST_ZONE, TODAY } from './test-day.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const E2E_WWW = join(root, '.e2e-www', 'browser');
@@ -115,6 +116,7 @@ export async function startStack({ faults = false, env = {} } = {}) {
       VELMORA_DB_FILE: join(dir, 'velmora.sqlite'),
       VELMORA_CORS_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
       VELMORA_FAULTS: faults ? '1' : '',
+      VELMORA_SEED_TODAY: TODAY,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -192,6 +194,7 @@ export async function openPhone({ fakeVideo, permissions = [], touch = true } = 
     hasTouch: touch,
     acceptDownloads: true,
     permissions,
+    timezoneId: TEST_ZONE,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
   });

@@ -134,14 +134,7 @@ export async function freshStart(page, appUrl = APP_URL) {
   return activePage(page);
 }
 
-/** A moment's day on the device's calendar, which is the day a list opens on. */
-function localDay(moment) {
-  const pad = (value, width) => String(value).padStart(width, '0');
-  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
-}
-
-/** The day the lists ask for when they open. The browser runs in this process's zone. */
-export const TODAY = localDay(new Date());
+export { TODAY } from './test-day.mjs';
 
 /** The day `days` after a "yyyy-mm-dd" day. */
 export function addDays(date, days) {
