@@ -2,7 +2,7 @@
 // serious axe violation, and the screen in use is never left hidden once overlays close.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { blockingViolations, hiddenAncestors } from './support/axe.mjs';
+import { blockingViolations, dialogNames, hiddenAncestors } from './support/axe.mjs';
 import { DEMO, activePage, useStack } from './support/harness.mjs';
 import {
   TODAY,
@@ -15,6 +15,18 @@ import {
   topModal,
 } from './support/screens.mjs';
 import { walkScreens } from './support/walk.mjs';
+
+/** What a screen reader calls each window of the walk as it opens; a screen opens none. */
+const WINDOW_NAMES = {
+  'estimate-invoice': 'Estimate Invoice',
+  'product-picker': 'Select Product',
+  'unit-chooser': 'Select Unit',
+  'customer-picker': 'Select Customer',
+  'receipt-invoice': 'Receipt Invoice',
+  'outstanding-picker': 'Select Customer',
+};
+/** Shown over a screen and named by their own text, not windows. */
+const NOT_WINDOWS = new Set(['menu', 'find-enlarged', 'discard-dialog']);
 
 describe('accessibility', () => {
   const suite = useStack();
@@ -49,6 +61,14 @@ describe('accessibility', () => {
             `${name}: the title is the screen's heading`,
           );
         }
+        if (!NOT_WINDOWS.has(name)) {
+          const windowName = WINDOW_NAMES[name];
+          assert.deepEqual(
+            await dialogNames(suite.phone.page),
+            windowName ? [windowName] : [],
+            `${name}: the window a screen reader is told of`,
+          );
+        }
       },
       suite.stack.appUrl,
     );
@@ -75,6 +95,7 @@ describe('accessibility', () => {
     const picker = page.locator('ion-modal app-date-picker').last();
     await picker.locator('ion-datetime.datetime-ready').waitFor();
     await check(`date picker on ${TODAY}`, picker);
+    assert.deepEqual(await dialogNames(page), ['Select Date'], 'the date picker is named');
     await picker.locator('ion-button', { hasText: 'Cancel' }).click();
     await picker.waitFor({ state: 'detached' });
     await check('estimates, after the date picker', estimates);

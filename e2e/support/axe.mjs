@@ -43,3 +43,14 @@ export function hiddenAncestors(scope) {
     return found;
   });
 }
+
+/**
+ * The names of the dialogs a screen reader finds on the page, as its accessibility tree gives
+ * them ("" for a dialog without a name). Alerts are left out: their header names them.
+ */
+export async function dialogNames(page) {
+  const tree = await page.locator('body').ariaSnapshot();
+  return [...tree.matchAll(/^\s*- dialog(?: "((?:[^"\\]|\\.)*)")?/gm)].map(
+    (match) => match[1] ?? '',
+  );
+}

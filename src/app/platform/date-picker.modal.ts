@@ -59,6 +59,8 @@ import { markChosenDayPressed } from './calendar-selection';
   `,
 })
 export class DatePickerModal {
+  static readonly windowName = 'Select Date';
+
   private readonly modalCtrl = inject(ModalController);
 
   constructor() {

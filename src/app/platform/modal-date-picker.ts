@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { isCalendarDay } from '../shared/dates';
+import { namedWindow } from '../shared/named-window';
 import { DatePicker, PICKER_CANCELLED } from './date-picker';
 import { DatePickFailure } from './platform-failure';
 
@@ -24,7 +25,7 @@ export class ModalDatePicker extends DatePicker {
     // The app provides no modal controller of its own: the picker keeps one beside it.
     this.modals ??= createEnvironmentInjector([ModalController], this.injector);
     const modal = await this.modals.get(ModalController).create({
-      component: DatePickerModal,
+      ...namedWindow(DatePickerModal),
       componentProps: { preset: isCalendarDay(preset) ? preset : undefined },
       cssClass: 'velmora-date-picker',
     });

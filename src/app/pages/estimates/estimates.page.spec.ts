@@ -243,11 +243,18 @@ describe('EstimatesPage', () => {
       );
       service.getEstimateInvoice.mock.calls[0][1](markup);
       await shown;
-      expect(create).toHaveBeenCalledExactlyOnceWith({
-        component: EstimateInvoiceModal,
-        componentProps: { html: markup, id: 16 },
-        injector: expect.anything(),
-      });
+      expect(create).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({
+          component: EstimateInvoiceModal,
+          componentProps: { html: markup, id: 16 },
+          injector: expect.anything(),
+        }),
+      );
+      // The kit moves the window's label onto the dialog it draws.
+      const dialog = document
+        .querySelector('ion-modal')
+        ?.shadowRoot?.querySelector('[role=dialog]');
+      expect(dialog?.getAttribute('aria-label')).toBe('Estimate Invoice');
     });
 
     it('" View" pressed again while the invoice is fetched asks once; after a failure, again', async () => {

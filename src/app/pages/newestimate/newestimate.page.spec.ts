@@ -397,6 +397,7 @@ describe('NewestimatePage', () => {
       expect(modals.create).toHaveBeenCalledWith({
         component: SelectcustomersModal,
         componentProps: { customer: { name: '', phone: '', id: '' } },
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Select Customer' },
       });
       expect(page.currentcustomer()).toBe(picked);
       modals.closeWith(undefined);
@@ -438,6 +439,7 @@ describe('NewestimatePage', () => {
       expect(modals.create).toHaveBeenLastCalledWith({
         component: SelectproductsModal,
         componentProps: { ext: {} },
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Select Product' },
       });
       expect(page.exts().length).toBe(2);
       expect(page.exts()[1]).toEqual({ ...picked, status: 1 });
@@ -463,6 +465,7 @@ describe('NewestimatePage', () => {
       expect(modals.create).toHaveBeenCalledWith({
         component: SelectproductsModal,
         componentProps: { ext: line },
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Select Product' },
       });
       expect(page.exts()[0]).toBe(changed);
     });
@@ -731,7 +734,7 @@ describe('NewestimatePage', () => {
           ssmrp: 60,
         },
         event: expect.any(Event),
-        htmlAttributes: { role: 'dialog', 'aria-label': 'Unit' },
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Select Unit' },
       });
       const switched = page.exts()[0];
       expect(switched).toMatchObject({ unit_id: 8, mrp: 55, smrp: 60, calc: 12, quantity: 2 });
@@ -802,6 +805,7 @@ describe('NewestimatePage', () => {
       expect(modals.create).toHaveBeenLastCalledWith({
         component: EstimateInvoiceModal,
         componentProps: { html: '<p>Invoice 31</p>', id: 31 },
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Estimate Invoice' },
       });
       expect(goto).toHaveBeenCalledWith('estimate/31');
       expect(getEstimateData).toHaveBeenCalledTimes(1);

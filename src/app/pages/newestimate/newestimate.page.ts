@@ -64,6 +64,7 @@ import { ProductPick, SelectproductsModal } from './selectproducts.modal';
 import { SelectunitPopover, UnitChoice, unitFactsOf } from './selectunit.popover';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { failureText } from '../../shared/failure-text';
+import { namedWindow } from '../../shared/named-window';
 
 export const NO_LINES_MESSAGE = 'No products added for saving estimate...';
 export const REFUSED_MESSAGE = 'Unable to save this estimate';
@@ -273,7 +274,7 @@ export class NewestimatePage implements UnsavedWork {
 
   async chooseCustomer(): Promise<void> {
     const picker = await this.modalCtrl.create({
-      component: SelectcustomersModal,
+      ...namedWindow(SelectcustomersModal),
       componentProps: { customer: this.currentcustomer() },
     });
     await picker.present();
@@ -315,7 +316,7 @@ export class NewestimatePage implements UnsavedWork {
 
   private async pickProduct(ext: Partial<EstimateLine>): Promise<ProductPick | undefined> {
     const picker = await this.modalCtrl.create({
-      component: SelectproductsModal,
+      ...namedWindow(SelectproductsModal),
       componentProps: { ext },
     });
     await picker.present();
@@ -324,11 +325,9 @@ export class NewestimatePage implements UnsavedWork {
 
   async chooseUnit(line: EstimateLine, anchor: Event): Promise<void> {
     const chooser = await this.popoverCtrl.create({
-      component: SelectunitPopover,
+      ...namedWindow(SelectunitPopover),
       componentProps: unitFactsOf(line.extras),
       event: anchor,
-      // The kit marks the popover modal without a role that allows it.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Unit' },
     });
     await chooser.present();
     const { data } = await chooser.onWillDismiss<UnitChoice>();
@@ -511,7 +510,7 @@ export class NewestimatePage implements UnsavedWork {
 
   private async showInvoice(html: string, id: WireValue): Promise<void> {
     const invoice = await this.modalCtrl.create({
-      component: EstimateInvoiceModal,
+      ...namedWindow(EstimateInvoiceModal),
       componentProps: { html, id },
     });
     await invoice.present();

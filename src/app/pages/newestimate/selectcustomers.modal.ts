@@ -52,6 +52,8 @@ export interface NewCustomer {
   styleUrl: './selectcustomers.modal.scss',
 })
 export class SelectcustomersModal {
+  static readonly windowName = 'Select Customer';
+
   private readonly cuService = inject(CustomerService);
   private readonly modalCtrl = inject(ModalController);
 

@@ -40,6 +40,8 @@ function isLine(ext: Partial<EstimateLine>): ext is EstimateLine {
   styleUrl: './selectproducts.modal.scss',
 })
 export class SelectproductsModal {
+  static readonly windowName = 'Select Product';
+
   private readonly modalCtrl = inject(ModalController);
 
   /** An empty record to make a new line, or the editor's line whose product is changed. */

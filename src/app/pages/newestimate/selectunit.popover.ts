@@ -65,6 +65,8 @@ export function unitFactsOf(extras: EstimateLineExtras): UnitFacts {
   `,
 })
 export class SelectunitPopover {
+  static readonly windowName = 'Select Unit';
+
   private readonly popoverCtrl = inject(PopoverController);
 
   readonly calc = input.required<WireValue>();

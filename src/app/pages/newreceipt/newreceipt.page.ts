@@ -44,6 +44,7 @@ import { blankCustomer, clearCustomerRecord } from './blank-customer';
 import { OutstandingCustomersModal } from './outstanding-customers.modal';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { failureText } from '../../shared/failure-text';
+import { namedWindow } from '../../shared/named-window';
 
 /** A kept draft that can be put back on the screen. */
 function isReceiptDraft(draft: unknown): draft is ReceiptDraft {
@@ -139,7 +140,7 @@ export class NewreceiptPage implements UnsavedWork {
   /** Opens the picker of customers who owe a balance; then the amount is ready for typing. */
   async chooseCustomer(): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: OutstandingCustomersModal,
+      ...namedWindow(OutstandingCustomersModal),
       componentProps: { customer: this.currentcustomer() },
     });
     await modal.present();
@@ -256,7 +257,7 @@ export class NewreceiptPage implements UnsavedWork {
 
   private async openInvoice(html: string, id: string | number): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: ReceiptInvoiceModal,
+      ...namedWindow(ReceiptInvoiceModal),
       componentProps: { html, id },
       injector: this.injector,
     });

@@ -36,6 +36,8 @@ const OUTSTANDING_ONLY = '1';
   styleUrl: './outstanding-customers.modal.scss',
 })
 export class OutstandingCustomersModal {
+  static readonly windowName = 'Select Customer';
+
   private readonly cuService = inject(CustomerService);
   private readonly modalCtrl = inject(ModalController);
 

@@ -12,6 +12,8 @@ import { INVOICE_WINDOW_IMPORTS, InvoiceWindow } from './invoice-window';
   styleUrl: './invoice-window.scss',
 })
 export class EstimateInvoiceModal extends InvoiceWindow {
+  static readonly windowName = 'Estimate Invoice';
+
   private readonly estimateService = inject(EstimateService);
   protected readonly handOver = new InvoiceHandOver(ESTIMATE_PDF, this.id, this.view);
 

@@ -1,5 +1,6 @@
-import { Injector, Type, inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NamedWindow, namedWindow } from '../named-window';
 import { InvoiceWindow } from './invoice-window';
 
 /** Fetches a record's invoice markup: `shown` gets it, `failed` hears of a fetch without it. */
@@ -20,7 +21,7 @@ export class InvoiceOpener {
   private fetching = false;
 
   constructor(
-    private readonly window: Type<InvoiceWindow>,
+    private readonly window: NamedWindow<InvoiceWindow>,
     private readonly fetch: InvoiceFetch,
   ) {}
 
@@ -48,7 +49,7 @@ export class InvoiceOpener {
 
   private async show(html: string, id: string | number): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: this.window,
+      ...namedWindow(this.window),
       componentProps: { html, id },
       injector: this.injector,
     });

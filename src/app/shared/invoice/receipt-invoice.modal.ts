@@ -12,6 +12,8 @@ import { INVOICE_WINDOW_IMPORTS, InvoiceWindow } from './invoice-window';
   styleUrl: './invoice-window.scss',
 })
 export class ReceiptInvoiceModal extends InvoiceWindow {
+  static readonly windowName = 'Receipt Invoice';
+
   private readonly receiptService = inject(ReceiptService);
   protected readonly handOver = new InvoiceHandOver(RECEIPT_PDF, this.id, this.view);
 
