@@ -16,8 +16,12 @@ import {
 } from './support/screens.mjs';
 import { walkScreens } from './support/walk.mjs';
 
-/** What a screen reader calls each window of the walk as it opens; a screen opens none. */
+/**
+ * What a screen reader calls each window of the walk as it opens. A screen, the side menu and
+ * an alert (named by its header) show no dialog.
+ */
 const WINDOW_NAMES = {
+  'find-enlarged': 'Pictures',
   'estimate-invoice': 'Estimate Invoice',
   'product-picker': 'Select Product',
   'unit-chooser': 'Select Unit',
@@ -25,8 +29,6 @@ const WINDOW_NAMES = {
   'receipt-invoice': 'Receipt Invoice',
   'outstanding-picker': 'Select Customer',
 };
-/** Shown over a screen and named by their own text, not windows. */
-const NOT_WINDOWS = new Set(['menu', 'find-enlarged', 'discard-dialog']);
 
 describe('accessibility', () => {
   const suite = useStack();
@@ -61,14 +63,12 @@ describe('accessibility', () => {
             `${name}: the title is the screen's heading`,
           );
         }
-        if (!NOT_WINDOWS.has(name)) {
-          const windowName = WINDOW_NAMES[name];
-          assert.deepEqual(
-            await dialogNames(suite.phone.page),
-            windowName ? [windowName] : [],
-            `${name}: the window a screen reader is told of`,
-          );
-        }
+        const windowName = WINDOW_NAMES[name];
+        assert.deepEqual(
+          await dialogNames(suite.phone.page),
+          windowName ? [windowName] : [],
+          `${name}: the window a screen reader is told of`,
+        );
       },
       suite.stack.appUrl,
     );
