@@ -8,14 +8,9 @@ const HOUR = 3600 * 1000;
 
 /** The local hour, with minutes as a fraction, of `moment` in `zone`. */
 function hourIn(zone, moment) {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(moment);
-  const part = (type) => Number(parts.find((each) => each.type === type).value);
-  return part('hour') + part('minute') / 60;
+  const read = (unit) =>
+    Number(moment.toLocaleString('en-US', { timeZone: zone, [unit]: 'numeric', hourCycle: 'h23' }));
+  return read('hour') + read('minute') / 60;
 }
 
 describe('the suite day', () => {
