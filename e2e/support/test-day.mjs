@@ -3,29 +3,17 @@
 // across midnight. Each suite's browser therefore runs in a fixed-offset zone where the suite
 // starts near noon: its day then lasts longer than any suite.
 
-/** A moment's calendar day in `zone`, "yyyy-mm-dd". */
-export function dayIn(zone, moment) {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(moment);
-  const part = (type) => parts.find((each) => each.type === type).value;
-  return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;
-}
-
 /**
- * The fixed-offset zone where `moment` falls between 11:30 and 12:30 local time, with that day.
- * IANA's "Etc/GMT" names carry the offset with its sign turned: "Etc/GMT-5" is five hours ahead
- * of UTC.
+ * The fixed-offset zone where `moment` falls between 11:30 and 12:30 local time, with that day,
+ * which is the moment's UTC date: noon lies no more than twelve hours from UTC's own. IANA's
+ * "Etc/GMT" names carry the offset with its sign turned: "Etc/GMT-5" is five hours ahead of UTC.
  */
 export function noonZone(moment) {
   const hoursAhead = 12 - Math.round(moment.getUTCHours() + moment.getUTCMinutes() / 60);
   // 12 - 0..24 gives -12..+12, and every one of those zones exists.
   const zone =
     hoursAhead === 0 ? 'Etc/GMT' : `Etc/GMT${hoursAhead > 0 ? '-' : '+'}${Math.abs(hoursAhead)}`;
-  return { zone, day: dayIn(zone, moment) };
+  return { zone, day: moment.toISOString().slice(0, 10) };
 }
 
 const suiteDay = noonZone(new Date());

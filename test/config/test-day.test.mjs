@@ -2,7 +2,7 @@
 // calendar day however near midnight the suite starts.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dayIn, noonZone } from '../../e2e/support/test-day.mjs';
+import { noonZone } from '../../e2e/support/test-day.mjs';
 
 const HOUR = 3600 * 1000;
 
@@ -11,6 +11,11 @@ function hourIn(zone, moment) {
   const read = (unit) =>
     Number(moment.toLocaleString('en-US', { timeZone: zone, [unit]: 'numeric', hourCycle: 'h23' }));
   return read('hour') + read('minute') / 60;
+}
+
+/** The calendar day of `moment` in `zone`, "yyyy-mm-dd" (the Canadian English form). */
+function dayIn(zone, moment) {
+  return moment.toLocaleDateString('en-CA', { timeZone: zone });
 }
 
 describe('the suite day', () => {
