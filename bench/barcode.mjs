@@ -98,6 +98,13 @@ function phasesOf(events, mark, frame) {
 }
 
 const ms = (value) => value.toFixed(1);
+/** The goal's own bound: one frame of a 60 Hz screen, as a cheap phone draws. */
+const ONE_FRAME_MS = 16;
+/** How many of the lookups whose frame was found were committed within one frame. */
+function withinOneFrame(values) {
+  const known = values.filter((value) => value !== null);
+  return `${known.filter((value) => value <= ONE_FRAME_MS).length} of ${known.length} within ${ONE_FRAME_MS} ms`;
+}
 /** The median of each phase over the lookups whose phases were found. */
 function phaseMedians(phases) {
   const known = phases.filter((phase) => phase !== null);
@@ -154,7 +161,8 @@ export async function barcodeFigures(print) {
         print(
           `barcode answer to product painted (${throttled ? 'CPU 4x slower' : 'unthrottled'}, ` +
             `${kind}, ${frames.length} lookups, from the trace): frame committed ` +
-            `${spread(frames.map((frame) => frame.committed))}; presented ` +
+            `${spread(frames.map((frame) => frame.committed))}, ` +
+            `${withinOneFrame(frames.map((frame) => frame.committed))}; presented ` +
             `${spread(frames.map((frame) => frame.presented))}; in the DOM ` +
             `${spread(frames.map((frame) => frame.dom))}`,
         );
