@@ -36,6 +36,8 @@ describe('storedRecordOf', () => {
     { id: 2, receipt_no: 'R-2', customer: 'Ravi Kumaran', total: '150.50' },
     { id: 3, receipt_no: 'R-3', customer: ' Ravi Kumar ', total: '150.50' },
     { id: 4, receipt_no: 'R-4', customer: 'Ravi Kumar', total: 150.5 },
+    { id: 5, receipt_no: 'R-5', customer: 'Ravi Kumar', total: 10.13 },
+    { id: 6, receipt_no: 'R-6', customer: 'Ravi Kumar', total: '100.00' },
   ];
 
   it.each([
@@ -45,6 +47,9 @@ describe('storedRecordOf', () => {
     ['no row with that amount', 'Ravi Kumar', 12, undefined],
     ['a name that only starts alike', 'Ravi', 150.5, undefined],
     ['an amount that is no number', 'Ravi Kumar', 'abc', undefined],
+    ['an amount typed past the paisa, stored rounded up', 'Ravi Kumar', '10.125', 5],
+    ['an amount typed past the paisa, stored rounded down', 'Ravi Kumar', 100.004, 6],
+    ['an amount a paisa away', 'Ravi Kumar', 10.12, undefined],
   ])('%s', (_case, customer, amount, id) => {
     expect(storedRecordOf(rows, customer, amount)?.id).toBe(id);
   });

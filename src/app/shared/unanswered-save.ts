@@ -1,6 +1,6 @@
 import { RequestFailure } from '../services/request-failure';
 import { ComfnService } from '../services/comfn.service';
-import { readNumber } from './numbers';
+import { readNumber, roundExact } from './numbers';
 
 /** A row of a day's list of estimates or receipts, as far as the check reads it. */
 export interface DayListRow {
@@ -41,16 +41,21 @@ export class UnansweredSave {
   }
 }
 
-/** The first row of the day's list that is the customer's with that amount, if any. */
+/**
+ * The first row of the day's list that is the customer's with that amount, if any. The
+ * service keeps amounts to the paisa, so both are compared at two decimals: 10.125 typed is
+ * stored as 10.13.
+ */
 export function storedRecordOf<R extends DayListRow>(
   rows: readonly R[],
   customer: string,
   amount: unknown,
 ): R | undefined {
   const name = customer.trim();
-  const wanted = readNumber(amount);
+  const toPaisa = (value: unknown) => roundExact(readNumber(value), 2);
+  const wanted = toPaisa(amount);
   return rows.find(
-    (row) => String(row.customer ?? '').trim() === name && readNumber(row.total) === wanted,
+    (row) => String(row.customer ?? '').trim() === name && toPaisa(row.total) === wanted,
   );
 }
 

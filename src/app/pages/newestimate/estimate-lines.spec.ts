@@ -1,6 +1,14 @@
 import { EstimateLine } from '../../services/estimate.records';
 import { ProductInfo } from '../../services/product.records';
-import { applyUnit, countScanned, linesToSave, sameId, scannedLine } from './estimate-lines';
+import {
+  addOne,
+  applyUnit,
+  countScanned,
+  linesToSave,
+  removeOne,
+  sameId,
+  scannedLine,
+} from './estimate-lines';
 
 const INFO: ProductInfo = {
   products_id: 7,
@@ -27,6 +35,22 @@ function line(products_id: unknown, unit_id: unknown, status: unknown, quantity:
 }
 
 describe('estimate lines', () => {
+  describe('plus and minus', () => {
+    it.each([
+      { quantity: 2.3, plus: 3.3, minus: 1.3 },
+      { quantity: 1.2, plus: 2.2, minus: 0.2 },
+      { quantity: '4.35', plus: 5.35, minus: 3.35 },
+      { quantity: 1.15, plus: 2.15, minus: 0.15 },
+      { quantity: 0.001, plus: 1.001, minus: null },
+      { quantity: 2, plus: 3, minus: 1 },
+      { quantity: 1, plus: 2, minus: 0 },
+      { quantity: '', plus: 1, minus: null },
+    ])('step $quantity by one, keeping its decimals', ({ quantity, plus, minus }) => {
+      expect(addOne(line(7, 2, 1, quantity)).quantity).toBe(plus);
+      expect(removeOne(line(7, 2, 1, quantity))?.quantity ?? null).toBe(minus);
+    });
+  });
+
   describe('a scanned product', () => {
     it.each([
       { what: 'its primary-unit line', lines: [line(7, 2, 1, 2)], counted: 0 },

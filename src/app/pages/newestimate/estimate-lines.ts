@@ -1,6 +1,6 @@
 import { EstimateLine, WireValue } from '../../services/estimate.records';
 import { ProductInfo } from '../../services/product.records';
-import { readNumber } from '../../shared/numbers';
+import { plainDecimal, readNumber, roundExact } from '../../shared/numbers';
 import { UnitChoice } from './selectunit.popover';
 
 /** Ids compared loosely: the number 7 and the text "7" are the same id. */
@@ -21,15 +21,24 @@ export function hasUnitChoice(line: EstimateLine): boolean {
   return readNumber(line.extras.calc) !== 1;
 }
 
+/**
+ * `quantity` moved by `step`, with the decimals it had: 2.3 less 1 is 1.3, where the binary
+ * sum alone would give 1.2999999999999998 to show, send and print.
+ */
+function stepped(quantity: number, step: number): number {
+  const decimals = plainDecimal(quantity).split('.')[1]?.length ?? 0;
+  return roundExact(quantity + step, decimals);
+}
+
 /** The line with its quantity up by 1; an empty quantity becomes 1. */
 export function addOne(line: EstimateLine): EstimateLine {
-  return { ...line, quantity: readNumber(line.quantity) + 1 };
+  return { ...line, quantity: stepped(readNumber(line.quantity), 1) };
 }
 
 /** The line with its quantity down by 1, or null when that would go below 0. */
 export function removeOne(line: EstimateLine): EstimateLine | null {
-  const quantity = readNumber(line.quantity);
-  return quantity - 1 >= 0 ? { ...line, quantity: quantity - 1 } : null;
+  const quantity = stepped(readNumber(line.quantity), -1);
+  return quantity >= 0 ? { ...line, quantity } : null;
 }
 
 /** The line in the chosen unit at its prices; the quantity is not converted. */
