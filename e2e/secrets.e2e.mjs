@@ -260,7 +260,7 @@ describe('secrets', () => {
         };
         await fill(`${PASSWORD}x`);
         await login.locator('.error-line', { hasText: 'not matching' }).waitFor();
-        await suite.stack.faults('', { op: 'login/get/json', kind: 'status', status: 500 });
+        await suite.stack.faults('', { op: 'login/get/json', kind: 'drop' });
         await fill(PASSWORD);
         await login.locator('.error-line', { hasText: 'Unable to reach' }).waitFor();
         await suite.stack.faults();

@@ -10,6 +10,8 @@ const SHOTS = 'test-results';
 const MISMATCH = 'Username or password is not matching with your project : ';
 const UNREACHABLE = 'Unable to reach the service. Please check the connection and try again.';
 const UNREACHABLE_TAP = 'Unable to reach the service. Please try again.';
+/** Failed sign-ins after which the suite's service locks a user name. */
+const SIGN_IN_LIMIT = 3;
 
 const ENTRIES = [
   { label: 'Find A Product', route: 'find', title: /Find Product/ },
@@ -79,7 +81,10 @@ async function withPhone(use) {
 }
 
 describe('shell', () => {
-  const suite = useStack({ phone: false });
+  const suite = useStack({
+    phone: false,
+    service: { env: { VELMORA_SIGNIN_LIMIT: String(SIGN_IN_LIMIT) } },
+  });
 
   before(() => mkdirSync(SHOTS, { recursive: true }));
 
@@ -224,6 +229,30 @@ describe('shell', () => {
       await noOverlay(page);
       assert.equal(path(page), '/login');
       assert.equal(await login.locator('input[name="password"]').inputValue(), DEMO.password);
+    });
+  });
+
+  it('tells a user name locked after failed sign-ins to wait, not that its password is wrong', async () => {
+    await withPhone(async ({ page }) => {
+      await page.goto(suite.stack.appUrl);
+      // A user name of its own: the lock holds for the rest of this suite's service.
+      const locked = { ...DEMO, user: 'locked-out', password: 'guess' };
+      const login = await fillLogin(page, locked);
+      const line = login.locator('.error-line');
+      for (let failed = 0; failed < SIGN_IN_LIMIT; failed++) {
+        const answered = page.waitForResponse((answer) =>
+          answer.url().includes('/login/get/json?'),
+        );
+        await login.getByRole('button', { name: 'Login' }).click();
+        await answered;
+        await line.filter({ hasText: MISMATCH }).waitFor();
+        await noOverlay(page);
+      }
+      await login.getByRole('button', { name: 'Login' }).click();
+      await line.filter({ hasText: 'Too many failed sign-ins' }).waitFor();
+      assert.doesNotMatch(await line.textContent(), /not matching|Unable to reach/);
+      await noOverlay(page);
+      assert.equal(path(page), '/login');
     });
   });
 

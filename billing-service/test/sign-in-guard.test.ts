@@ -56,7 +56,7 @@ describe('failed sign-ins', () => {
         });
       }
       const right = await service.call('login/get/json', {}, DEMO);
-      assert.equal(right.statusCode, 200);
+      assert.equal(right.statusCode, 429);
       assert.equal(right.headers['retry-after'], '900');
       const refused = JSON.parse(right.body) as Answer;
       assert.equal(refused.status, false);

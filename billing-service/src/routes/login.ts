@@ -7,15 +7,14 @@ import type { RouteDeps } from './deps.ts';
 export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, { checker }) => {
   // Sign-in and its later verification. The answer hands the password back because the client
   // stores this answer and sends its password with every request.
-  // A refused sign-in answers HTTP 200, as the client reads it; a locked user name says so
-  // and when to try again.
-  app.get('/login/get/json', { config: { public: true } }, async (request, reply) => {
+  // Wrong credentials answer HTTP 200 with a false status, as the client reads a refusal. A
+  // locked user name answers 429 with when to try again, as every operation does: the client
+  // must not tell a user whose password is right that it is wrong.
+  app.get('/login/get/json', { config: { public: true } }, async (request) => {
     const checked = await checker.check(request);
     if ('refused' in checked) {
       if (checked.refused === 'wrong') return refusal(WRONG_SIGN_IN);
-      const locked = tooManySignIns(checked.retryAfterSeconds);
-      reply.header('Retry-After', String(checked.retryAfterSeconds));
-      return refusal(locked.message);
+      throw tooManySignIns(checked.retryAfterSeconds);
     }
     const { account } = checked;
     const credentials = readCredentials(request);

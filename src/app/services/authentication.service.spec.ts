@@ -8,10 +8,11 @@ import {
 import { ComfnService } from './comfn.service';
 import { DraftStore } from './draft-store';
 import { RequestDescription } from './request-description';
+import { RequestFailure } from './request-failure';
 
 type Answer =
   | { kind: 'success'; body: unknown }
-  | { kind: 'error' }
+  | { kind: 'error'; failure?: RequestFailure }
   | { kind: 'authFailed' }
   | { kind: 'held' };
 
@@ -37,7 +38,8 @@ class FakeComfn {
     let work: unknown;
     if (answer.kind === 'held') this.held.push(request);
     else if (answer.kind === 'success') work = request.success?.(answer.body);
-    else if (answer.kind === 'error') work = request.error?.({} as never);
+    else if (answer.kind === 'error')
+      work = request.error?.(answer.failure ?? new RequestFailure('network', 'login/get/json'));
     else work = request.authFailed?.();
     if (request.wait !== undefined)
       void Promise.resolve(work).finally(() => this.overlay.push(`hide after ${this.announced()}`));
@@ -62,6 +64,16 @@ class FakeComfn {
     this.reconnect = reconnect;
   }
 }
+
+/** How a failed sign-in or check is reported: unreachable only when no answer came. */
+const FAILURES = [
+  { failure: new RequestFailure('network', 'login/get/json'), reported: 'unreachable' },
+  { failure: new RequestFailure('timeout', 'login/get/json'), reported: 'unreachable' },
+  { failure: new RequestFailure('status', 'login/get/json', 429), reported: 'locked' },
+  { failure: new RequestFailure('status', 'login/get/json', 500), reported: 'refused' },
+  { failure: new RequestFailure('unreadable', 'login/get/json'), reported: 'refused' },
+  { failure: new RequestFailure('shape', 'login/get/json'), reported: 'refused' },
+];
 
 const SIGN_IN: SignInData = { pjt: ' Demo ', username: 'admin', password: 'pw', type: 'get' };
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -128,12 +140,15 @@ describe('AuthenticationService', () => {
       expect(comfn.overlay).toEqual([]);
     });
 
-    it('a failed check is reported, also to a listener that starts after it', async () => {
-      await start({ kind: 'error' });
-      const failures: string[] = [];
-      auth.signInFailed.subscribe((failure) => failures.push(failure));
-      expect(failures).toEqual(['unreachable']);
-    });
+    it.each(FAILURES)(
+      'a check that ended in $failure.kind $failure.status is reported as $reported, also to a listener that starts after it',
+      async ({ failure, reported }) => {
+        await start({ kind: 'error', failure });
+        const failures: string[] = [];
+        auth.signInFailed.subscribe((told) => failures.push(told));
+        expect(failures).toEqual([reported]);
+      },
+    );
 
     it('an answered check reports no failure', async () => {
       await start({ kind: 'success', body: { status: false } });
@@ -326,17 +341,32 @@ describe('AuthenticationService', () => {
       expect(comfn.calls.length).toBe(calls + 2);
     });
 
-    it('a failed request announces nothing, hides the overlay and reports the failure', async () => {
-      const failures: string[] = [];
-      auth.signInFailed.subscribe((failure) => failures.push(failure));
-      const before = announced.length;
-      comfn.next = { kind: 'error' };
-      comfn.overlay.length = 0;
+    it.each(FAILURES)(
+      'a request that ended in $failure.kind $failure.status announces nothing, hides the overlay and reports $reported',
+      async ({ failure, reported }) => {
+        const failures: string[] = [];
+        auth.signInFailed.subscribe((told) => failures.push(told));
+        const before = announced.length;
+        comfn.next = { kind: 'error', failure };
+        comfn.overlay.length = 0;
+        auth.login(SIGN_IN);
+        await settle();
+        expect(announced.length).toBe(before);
+        expect(comfn.overlay).toEqual(['show Loging in...', 'hide after ']);
+        expect(failures).toEqual([reported]);
+      },
+    );
+
+    it('an accepted sign-in the storage refuses is reported as unstored, after false', async () => {
+      const told: string[] = [];
+      auth.authenticationState.subscribe((value) => told.push(String(value)));
+      auth.signInFailed.subscribe((failure) => told.push(failure));
+      told.length = 0;
+      comfn.writeFails = true;
+      comfn.next = { kind: 'success', body: { status: true, data: { name: 'Asha' } } };
       auth.login(SIGN_IN);
       await settle();
-      expect(announced.length).toBe(before);
-      expect(comfn.overlay).toEqual(['show Loging in...', 'hide after ']);
-      expect(failures).toEqual(['unreachable']);
+      expect(told).toEqual(['false', 'unstored']);
     });
   });
 

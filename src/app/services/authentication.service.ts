@@ -2,10 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { statusCountsTrue } from '../shared/status';
+import { answerNeverCame } from '../shared/unanswered-save';
 import { ComfnService } from './comfn.service';
 import { DraftStore } from './draft-store';
 import { LoginRecord } from './login-record';
 import { LOGIN_PATH } from './login-path';
+import { RequestFailure } from './request-failure';
 
 /** What the login screen hands to `login`, in this order. */
 export interface SignInData {
@@ -16,8 +18,21 @@ export interface SignInData {
   [field: string]: string;
 }
 
-/** Why a sign-in ended without an answer from the service. */
-export type SignInFailure = 'unreachable';
+/**
+ * Why a sign-in, or the check of the stored login, ended without the service's yes or no:
+ * no answer came (`unreachable`), the user name is locked for a while after too many failed
+ * sign-ins (`locked`), the service answered in a way that signs nobody in (`refused`), or the
+ * service accepted but the phone could not keep the login (`unstored`).
+ */
+export type SignInFailure = 'unreachable' | 'locked' | 'refused' | 'unstored';
+
+/** Too Many Requests: the service's answer for a user name locked after failed sign-ins. */
+const LOCKED_STATUS = 429;
+
+function signInFailureOf(failure: RequestFailure): SignInFailure {
+  if (answerNeverCame(failure)) return 'unreachable';
+  return failure.kind === 'status' && failure.status === LOCKED_STATUS ? 'locked' : 'refused';
+}
 
 /** A promise that never settles: one side of a race that only the others can win. */
 const never = new Promise<never>(() => undefined);
@@ -45,9 +60,10 @@ export class AuthenticationService {
   /** Every announcement, repeats included; a new listener gets the current value at once. */
   readonly authenticationState: Observable<boolean> = this.state.asObservable();
   /**
-   * Sign-ins, and checks of the stored login, whose request failed (nothing is announced for
-   * them). A listener that starts later still hears of the last one: the check at start-up
-   * may fail before the login screen listens.
+   * Sign-ins, and checks of the stored login, that ended without the service's yes or no
+   * (nothing is announced for them), and accepted sign-ins the phone could not keep. A
+   * listener that starts later still hears of the last one: the check at start-up may fail
+   * before the login screen listens.
    */
   readonly signInFailed: Observable<SignInFailure> = this.signInFailures.pipe(
     filter((failure): failure is SignInFailure => failure !== null),
@@ -144,12 +160,13 @@ export class AuthenticationService {
             () => {
               ended();
               this.announce(false);
+              this.signInFailures.next('unstored');
             },
           );
         },
-        error: () => {
+        error: (failure) => {
           ended();
-          this.signInFailures.next('unreachable');
+          this.signInFailures.next(signInFailureOf(failure));
         },
       },
       false,
@@ -181,8 +198,8 @@ export class AuthenticationService {
         if (!(accepted && atStart && this.typedBeforeStartCheck)) this.announce(accepted);
         ended();
       },
-      error: () => {
-        this.signInFailures.next('unreachable');
+      error: (failure) => {
+        this.signInFailures.next(signInFailureOf(failure));
         ended();
       },
       authFailed: () => {

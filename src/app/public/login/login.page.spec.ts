@@ -6,7 +6,12 @@ import { ShellPlatform } from '../../platform/app-shell-platform';
 import { RememberedSignIn, SignInMemory } from '../../platform/sign-in-memory';
 import { AuthenticationService, SignInFailure } from '../../services/authentication.service';
 import { APP_SETTINGS } from '../../services/settings';
-import { LoginPage, MISMATCH_MESSAGE, UNREACHABLE_SIGN_IN } from './login.page';
+import {
+  LoginPage,
+  MISMATCH_MESSAGE,
+  SIGN_IN_FAILURE_LINES,
+  UNREACHABLE_SIGN_IN,
+} from './login.page';
 
 class FakeAuthentication {
   readonly state = new BehaviorSubject(false);
@@ -295,6 +300,19 @@ describe('LoginPage', () => {
       },
     ])('$moment', async ({ steps, line }) => {
       for (const step of steps) await run(step);
+      expect(errorLine()).toBe(line);
+    });
+
+    it.each([
+      { failure: 'unreachable', line: UNREACHABLE_SIGN_IN },
+      { failure: 'locked', line: SIGN_IN_FAILURE_LINES.locked },
+      { failure: 'refused', line: SIGN_IN_FAILURE_LINES.refused },
+      { failure: 'unstored', line: SIGN_IN_FAILURE_LINES.unstored },
+    ] as const)('a sign-in that ended $failure says so', async ({ failure, line }) => {
+      await run({ type: 'acme' });
+      await run({ press: true });
+      auth.failures.next(failure);
+      await settled();
       expect(errorLine()).toBe(line);
     });
 

@@ -10,13 +10,20 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ShellPlatform } from '../../platform/app-shell-platform';
 import { RememberedSignIn, SignInMemory } from '../../platform/sign-in-memory';
-import { AuthenticationService } from '../../services/authentication.service';
+import { AuthenticationService, SignInFailure } from '../../services/authentication.service';
 import { APP_SETTINGS } from '../../services/settings';
 import { Logo, SOCIAL_ICONS } from './social-icons';
 
 export const MISMATCH_MESSAGE = 'Username or password is not matching with your project : ';
 export const UNREACHABLE_SIGN_IN =
   'Unable to reach the service. Please check the connection and try again.';
+/** The login screen's line for each way a sign-in can end without the service's yes or no. */
+export const SIGN_IN_FAILURE_LINES: Readonly<Record<SignInFailure, string>> = {
+  unreachable: UNREACHABLE_SIGN_IN,
+  locked: 'Too many failed sign-ins for this user name. Please wait a while and try again.',
+  refused: 'The service could not sign you in just now. Please try again.',
+  unstored: 'Signed in, but this phone could not keep the sign-in. Please try again.',
+};
 
 interface SocialLink {
   /** The logo, drawn in the page (no icon component or icon set on the first screen). */
@@ -90,7 +97,7 @@ export class LoginPage {
   constructor() {
     this.authentication.signInFailed
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.error.set(UNREACHABLE_SIGN_IN));
+      .subscribe((failure) => this.error.set(SIGN_IN_FAILURE_LINES[failure]));
   }
 
   /** Submitting the form (the button or Enter in a field) signs in. */
