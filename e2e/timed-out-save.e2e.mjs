@@ -1,9 +1,10 @@
 // A save whose answer never came: the service stores it, its answer is held past the app's
 // time limit, and the user presses Save again. The app must first look for the record in the
-// day's list and ask, so that one payment or estimate is not stored twice.
+// day's list and ask, so that one payment or estimate is not stored twice. A save that was
+// stored but whose invoice did not come after it counts as saved, for the same reason.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { REQUEST_TIMEOUT_MS, useStack } from './support/harness.mjs';
+import { REQUEST_TIMEOUT_MS, activePage, useStack } from './support/harness.mjs';
 import {
   field,
   freshStart,
@@ -95,5 +96,35 @@ describe('a save whose answer never came', () => {
     await saveAgain(page, editor, 'Cancel', /^Estimate \S+ for Held Answer Stores, /);
     assert.equal(await received('productapi/saveestimate'), 1, 'Cancel sends nothing');
     assert.equal(await received('productapi/getestimates'), 1, 'the day was asked once');
+  });
+
+  it('an estimate stored whose invoice does not come opens as saved, and Save again keeps its id', async () => {
+    const { page } = suite.phone;
+    await freshStart(page, suite.stack.appUrl);
+    await suite.stack.faults();
+    const editor = await newEstimate(page);
+    await field(editor, 'ion-input.customer-name').fill('Invoice Lost Stores');
+    await pickProduct(page, editor, SEED.rice.name);
+    await suite.stack.faults('', {
+      op: 'productapi/getestimateinvoice',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await editor.locator('ion-button', { hasText: /^\s*Save\s*$/ }).click();
+    await page
+      .locator('ion-toast', { hasText: 'Saved, but its invoice could not be loaded' })
+      .waitFor();
+    await page.waitForURL(/\/estimate\/\d+$/);
+    await noOverlay(page);
+    assert.equal(await topModal(page, 'app-estimate-invoice').count(), 0, 'no empty invoice');
+    const id = new URL(page.url()).pathname.split('/').at(-1);
+
+    const again = page.waitForRequest((request) => request.url().includes('/saveestimate?'));
+    await activePage(page)
+      .locator('ion-button', { hasText: /^\s*Save\s*$/ })
+      .click();
+    assert.equal(new URL((await again).url()).searchParams.get('id'), id, 'saved over, not anew');
+    await topModal(page, 'app-estimate-invoice').waitFor();
   });
 });

@@ -10,20 +10,31 @@ import { coverings, eventually } from './screens.mjs';
 /** Time a case may take beyond the request time limit before what it left counts as stuck. */
 export const MARGIN_MS = 4000;
 
-/** The kinds of fault. `succeeds(op)`: the call still gets its answer, only late or odd. */
+/**
+ * The kinds of fault. `succeeds(op)`: the call still gets its answer, only late or odd.
+ * `whole`: a whole answer comes back, so the user must not be told the service is unreachable.
+ */
 export const KINDS = [
-  { name: 'error status', rule: { kind: 'status', status: 500 } },
+  { name: 'error status', rule: { kind: 'status', status: 500 }, whole: true },
   // Markup is read as text, so an HTML page where JSON was due is for them an answer.
-  { name: 'not JSON', rule: { kind: 'notjson' }, succeeds: (op) => op.text === true },
+  { name: 'not JSON', rule: { kind: 'notjson' }, succeeds: (op) => op.text === true, whole: true },
   // A deletion's answer is not read: JSON of any shape ends it as answered, and the list it
   // reloads shows what the service holds.
-  { name: 'wrong shape', rule: { kind: 'wrongshape' }, answered: (op) => op.unread === true },
-  { name: 'empty body', rule: { kind: 'body', body: '' } },
+  {
+    name: 'wrong shape',
+    rule: { kind: 'wrongshape' },
+    answered: (op) => op.unread === true,
+    whole: true,
+  },
+  { name: 'empty body', rule: { kind: 'body', body: '' }, whole: true },
   { name: 'dropped mid-answer', rule: { kind: 'drop' } },
   { name: 'no answer', rule: { kind: 'hang' } },
   { name: 'offline mid-request', rule: { kind: 'hang' }, offline: true },
   { name: 'slow answer', rule: { kind: 'delay', ms: 1500 }, succeeds: () => true },
 ];
+
+/** What the app may say only when no answer came. */
+const UNREACHABLE_TEXT = /^Unable to reach the service/;
 
 /** Lines the browser itself writes about failed requests; they say nothing about the app. */
 const BROWSER_NETWORK_LINE = /^console: Failed to load resource/;
@@ -47,7 +58,15 @@ export class FaultMatrix {
     this.watching = null;
     this.pending = new Set();
     this.seen = 0;
-    this.totals = { cases: 0, pageErrors: 0, stuck: 0, lost: 0, silent: 0, unanswered: 0 };
+    this.totals = {
+      cases: 0,
+      pageErrors: 0,
+      stuck: 0,
+      lost: 0,
+      silent: 0,
+      untrue: 0,
+      unanswered: 0,
+    };
     const { page } = phone;
     page.on('request', (request) => {
       const path = operationOf(request.url(), stack.serviceUrl);
@@ -103,6 +122,7 @@ export class FaultMatrix {
       stuck: null,
       lost: null,
       silent: false,
+      untrue: null,
       unanswered: false,
       unsent: false,
     };
@@ -147,6 +167,10 @@ export class FaultMatrix {
       result.lost = await asBefore();
       result.silent = tells && !(await told());
     }
+    if (kind.whole) {
+      const untrue = (await said()).filter((message) => UNREACHABLE_TEXT.test(message.text));
+      result.untrue = untrue.length ? untrue.map((message) => message.text) : null;
+    }
     // What the call showed must go within the time limit and margin, whichever way it ended.
     await eventually(async () => !(await covered()), {
       within: Math.max(0, deadline - Date.now()),
@@ -166,6 +190,7 @@ export class FaultMatrix {
       result.stuck ||
       result.lost ||
       result.silent ||
+      result.untrue ||
       result.unanswered ||
       result.unsent;
     this.needsArrange = Boolean(failed) || succeeds;
@@ -174,6 +199,7 @@ export class FaultMatrix {
     if (result.stuck) this.totals.stuck += 1;
     if (result.lost) this.totals.lost += 1;
     if (result.silent) this.totals.silent += 1;
+    if (result.untrue) this.totals.untrue += 1;
     if (result.unanswered) this.totals.unanswered += 1;
     return result;
   }

@@ -48,4 +48,16 @@ export async function saidSince(page, mark) {
 }
 
 /** A message that tells the user something went wrong, or that the service refused. */
-export const FAILURE_TEXT = /^(Unable to |The service could not do this|No product found for )/;
+export const FAILURE_TEXT = new RegExp(
+  '^(' +
+    [
+      'Unable to ',
+      'The service could not ',
+      'No product found for ',
+      'Too many failed sign-ins',
+      'You are no longer signed in',
+      'Signed in, but this phone could not',
+      'Saved, but its invoice could not be loaded',
+    ].join('|') +
+    ')',
+);

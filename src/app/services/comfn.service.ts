@@ -8,7 +8,7 @@ import { failureMessage } from './failure-message';
 import { LoginRecord } from './login-record';
 import { LoginStore } from './login-store.service';
 import { RequestDescription } from './request-description';
-import { RequestFailure } from './request-failure';
+import { RequestFailure, signedOut } from './request-failure';
 import { RequestRoad } from './request-road.service';
 import { ToastsAndDialogsService } from './toasts-and-dialogs.service';
 
@@ -59,6 +59,18 @@ export class ComfnService {
       void this.presentToastWithOptions(failureMessage(failure), 'danger');
       then?.(failure);
     };
+  }
+
+  /**
+   * Both failed endings of a call the user asked for, each told: a failed request as in
+   * `tellsFailure`, and a call that found no login record to send with. `then` hears of either.
+   */
+  tellsFailures(then?: (failure: RequestFailure) => void): {
+    error: (failure: RequestFailure) => void;
+    authFailed: () => void;
+  } {
+    const tell = this.tellsFailure(then);
+    return { error: tell, authFailed: () => tell(signedOut('a signed-in call')) };
   }
 
   readStoreData(): Promise<LoginRecord | null> {

@@ -53,8 +53,7 @@ export class CustomerService {
       data: { ...customer },
       expect: 'record',
       success: callback,
-      error: this.comfn.tellsFailure(failed),
-      authFailed: () => failed?.(),
+      ...this.comfn.tellsFailures(failed),
     });
   }
 }

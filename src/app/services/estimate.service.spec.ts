@@ -11,7 +11,12 @@ import { DownloadRequest, Downloader } from '../platform/downloader';
 import { NetworkStatus } from '../platform/network-status';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { ComfnService } from './comfn.service';
-import { SERVICE_REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './failure-message';
+import {
+  INVOICE_NOT_LOADED_MESSAGE,
+  SERVICE_REFUSED_MESSAGE,
+  SIGNED_OUT_MESSAGE,
+  UNREACHABLE_MESSAGE,
+} from './failure-message';
 import { EstimateSaveRequest } from './estimate.records';
 import { EstimateService, blankEstimate } from './estimate.service';
 import { DOWNLOAD_FAILED_MESSAGE } from './invoice-exchange';
@@ -31,6 +36,7 @@ const CREDENTIALS = [
 const TEXT_HEADER = 'text/plain; charset=utf-8';
 const UNREACHABLE = `toast ${UNREACHABLE_MESSAGE} danger`;
 const REFUSED = `toast ${SERVICE_REFUSED_MESSAGE} danger`;
+const SIGNED_OUT = `toast ${SIGNED_OUT_MESSAGE} danger`;
 
 class FakeStore extends CredentialStore {
   record: unknown = structuredClone(RECORD);
@@ -256,12 +262,14 @@ describe('EstimateService', () => {
       },
     );
 
-    it('an invoice fetch without a login record hides the overlay and sends nothing', async () => {
+    it('an invoice fetch without a login record sends nothing, says so and hides the overlay', async () => {
       store.record = null;
-      service.getEstimateInvoice(7, record('callback'));
+      const failed = vi.fn();
+      service.getEstimateInvoice(7, record('callback'), failed);
       await settle();
       http.expectNone(() => true);
-      expect(events).toEqual(['show Loading Invoice...', 'hide']);
+      expect(events).toEqual(['show Loading Invoice...', SIGNED_OUT, 'hide']);
+      expect(failed).toHaveBeenCalledOnce();
     });
   });
 
@@ -430,13 +438,30 @@ describe('EstimateService', () => {
       expect(failed).toHaveBeenCalledTimes(1);
     });
 
-    it('a failed invoice fetch after the save ends the wait the same way', async () => {
-      const failed = await save('{"id":31}');
-      http.expectOne(() => true).error(new ProgressEvent('error'));
-      await settle();
-      expect(events).toEqual(['show Saving Invoice...', UNREACHABLE, 'hide']);
-      expect(failed).toHaveBeenCalledTimes(1);
-    });
+    it.each([
+      {
+        name: 'no answer',
+        fail: (req: TestRequest) => req.error(new ProgressEvent('error')),
+      },
+      {
+        name: 'an error status',
+        fail: (req: TestRequest) => req.flush('', { status: 500, statusText: 'Server Error' }),
+      },
+    ])(
+      'an invoice fetch that gets $name after a stored save still answers the save, says the invoice is missing and ends the wait',
+      async ({ fail }) => {
+        const failed = await save('{"id":31}');
+        fail(http.expectOne((r) => r.url.includes('getestimateinvoice')));
+        await settle();
+        expect(events).toEqual([
+          'show Saving Invoice...',
+          `toast ${INVOICE_NOT_LOADED_MESSAGE} dark`,
+          'callback {"id":31}',
+          'hide',
+        ]);
+        expect(failed).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('getEstimateInvoicePDF', () => {
@@ -489,12 +514,11 @@ describe('EstimateService', () => {
       ]);
     });
 
-    it('does nothing at all without a login record', async () => {
+    it('without a login record downloads nothing, calls back and says so', async () => {
       store.record = null;
-      const callback = await started(7);
+      await started(7);
       expect(downloader.download).not.toHaveBeenCalled();
-      expect(callback).not.toHaveBeenCalled();
-      expect(events).toEqual([]);
+      expect(events).toEqual(['callback', SIGNED_OUT]);
     });
 
     it('an id that is not a plain name stays inside Downloads and in one path segment', async () => {

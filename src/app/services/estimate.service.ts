@@ -8,6 +8,7 @@ import {
   EstimateSummary,
   WireValue,
 } from './estimate.records';
+import { INVOICE_NOT_LOADED_MESSAGE } from './failure-message';
 import { InvoicePdf, downloadInvoicePdf, invoiceMarkupRequest } from './invoice-exchange';
 import { ProductInfo } from './product.records';
 import { RequestFailure } from './request-failure';
@@ -64,8 +65,7 @@ export class EstimateService {
       data: { date, search, start, length },
       expect: 'list',
       success: callback,
-      error: this.comfn.tellsFailure(() => failed()),
-      authFailed: failed,
+      ...this.comfn.tellsFailures(() => failed()),
     });
   }
 
@@ -87,7 +87,7 @@ export class EstimateService {
       url: 'productapi/deleteestimate',
       data: { id },
       success: callback,
-      error: this.comfn.tellsFailure(),
+      ...this.comfn.tellsFailures(),
     });
   }
 
@@ -103,7 +103,7 @@ export class EstimateService {
     this.comfn.ajaxGet(
       invoiceMarkupRequest(INVOICE_PATH, id, callback, {
         wait: 'Loading Invoice...',
-        ...this.tellsFailureThen(() => failed()),
+        ...this.comfn.tellsFailures(() => failed()),
       }),
     );
   }
@@ -135,14 +135,15 @@ export class EstimateService {
 
   /**
    * Saves under the overlay "Saving Invoice...", then fetches the saved estimate's invoice
-   * into the answer's `html`. An answer without `id` is a refusal: "Unable to save!!".
+   * into the answer's `html`. An answer without `id` is a refusal: "Unable to save!!". A
+   * stored estimate whose invoice fetch fails is still answered, without `html`.
    */
   saveEstimate(
     request: EstimateSaveRequest,
     callback: (answer: EstimateSaveAnswer) => void = nothing,
     failed: (failure?: RequestFailure) => void = nothing,
   ): void {
-    const ends = this.tellsFailureThen(failed);
+    const ends = this.comfn.tellsFailures(failed);
     this.comfn.ajaxGet<EstimateSaveAnswer>({
       url: 'productapi/saveestimate',
       data: { id: request.id, customer: request.customer, exts: request.exts, date: request.date },
@@ -162,6 +163,12 @@ export class EstimateService {
           callback(answer);
           return;
         }
+        // The estimate is stored whether or not its invoice comes: the editor must hear of
+        // the save, or the next press would store the estimate a second time.
+        const savedWithoutInvoice = () => {
+          void this.comfn.presentToastWithOptions(INVOICE_NOT_LOADED_MESSAGE);
+          callback(answer);
+        };
         return this.comfn.exchange(
           invoiceMarkupRequest(
             INVOICE_PATH,
@@ -170,7 +177,7 @@ export class EstimateService {
               answer.html = markup;
               callback(answer);
             },
-            ends,
+            { error: savedWithoutInvoice, authFailed: savedWithoutInvoice },
           ),
         );
       },
@@ -192,10 +199,5 @@ export class EstimateService {
       error: () => failed(),
       authFailed: failed,
     });
-  }
-
-  /** Ends of a call the user waits for: a failure is told, and `failed` hears of either. */
-  private tellsFailureThen(failed: (failure?: RequestFailure) => void) {
-    return { error: this.comfn.tellsFailure(failed), authFailed: () => failed() };
   }
 }

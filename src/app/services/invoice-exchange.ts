@@ -5,6 +5,7 @@
  */
 import { failureText } from '../shared/failure-text';
 import { ComfnService } from './comfn.service';
+import { SIGNED_OUT_MESSAGE } from './failure-message';
 import { CallbackWork, QueryValue, RequestDescription } from './request-description';
 
 /** Printer layout asked of the service for every invoice shown in the app. */
@@ -50,9 +51,10 @@ export function invoiceFileName(pdf: InvoicePdf, id: QueryValue): string {
 export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download the invoice. Please try again.';
 
 /**
- * Downloads an invoice PDF with the overlay "Downloading Invoice...". Nothing happens when
- * no login record is stored. When the download ends the callback runs and the overlay
- * hides; a completed download then shows "Download Complete", a failed one says so.
+ * Downloads an invoice PDF with the overlay "Downloading Invoice...". When the download ends
+ * the callback runs and the overlay hides; a completed download then shows "Download
+ * Complete", a failed one says so. Without a login record nothing is downloaded: the callback
+ * runs at once and the user is told, so that the press that asked is not left waiting.
  */
 export function downloadInvoicePdf(
   comfn: ComfnService,
@@ -60,10 +62,21 @@ export function downloadInvoicePdf(
   id: QueryValue,
   callback: () => void,
 ): void {
+  const ended = () => {
+    try {
+      callback();
+    } catch (thrown: unknown) {
+      console.error('The end of the invoice download could not be handled', failureText(thrown));
+    }
+  };
+  const notSignedIn = () => {
+    ended();
+    void comfn.presentToastWithOptions(SIGNED_OUT_MESSAGE, 'danger');
+  };
   comfn.readStoreData().then(
     (record) => {
       const project = record?.data?.pjt;
-      if (typeof project !== 'string') return;
+      if (typeof project !== 'string') return notSignedIn();
       const download = () =>
         comfn
           .downloadFromURL({
@@ -81,22 +94,13 @@ export function downloadInvoicePdf(
               return false;
             },
           )
-          .finally(() => {
-            try {
-              callback();
-            } catch (thrown: unknown) {
-              console.error(
-                'The end of the invoice download could not be handled',
-                failureText(thrown),
-              );
-            }
-          });
+          .finally(ended);
       void comfn.waitDuring('Downloading Invoice...', download).then((completed) => {
         if (completed) void comfn.presentToastWithOptions('Download Complete');
         else void comfn.presentToastWithOptions(DOWNLOAD_FAILED_MESSAGE, 'danger');
       });
     },
-    () => undefined,
+    () => notSignedIn(),
   );
 }
 

@@ -257,7 +257,7 @@ describe('ProductService', () => {
       expect(hide).not.toHaveBeenCalled();
     });
 
-    it('neither sends nor delivers when no login record is stored', async () => {
+    it('neither sends nor delivers when no login record is stored, and tells the caller why', async () => {
       stored = null;
       const seen: unknown[] = [];
       const failed = vi.fn();
@@ -265,7 +265,9 @@ describe('ProductService', () => {
       await settle();
       http.expectNone(() => true);
       expect(seen).toEqual([]);
-      expect(failed).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ kind: 'signedOut' }),
+      );
     });
   });
 });

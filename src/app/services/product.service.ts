@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { PageAnswer, PageTicket } from '../shared/paged-list';
 import { ComfnService } from './comfn.service';
 import { CategoryRecord, ProductInfo, ProductRecord } from './product.records';
-import { RequestFailure } from './request-failure';
+import { RequestFailure, signedOut } from './request-failure';
 
 /**
  * The catalogue: barcode lookups, categories and product pages, each answered through a
@@ -33,6 +33,7 @@ export class ProductService {
       expect: 'record',
       success: (answer) => this.productinfoS.next(answer),
       error: failed,
+      authFailed: () => failed?.(signedOut('productapi/barcodedata')),
     });
     return this.productinfo;
   }

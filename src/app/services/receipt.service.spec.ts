@@ -7,7 +7,12 @@ import { DownloadRequest, Downloader } from '../platform/downloader';
 import { NetworkStatus } from '../platform/network-status';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { ComfnService } from './comfn.service';
-import { SERVICE_REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './failure-message';
+import {
+  INVOICE_NOT_LOADED_MESSAGE,
+  SERVICE_REFUSED_MESSAGE,
+  SIGNED_OUT_MESSAGE,
+  UNREACHABLE_MESSAGE,
+} from './failure-message';
 import { LoginRecord } from './login-record';
 import { ReceiptSaveRequest } from './receipt.records';
 import { DOWNLOAD_FAILED_MESSAGE } from './invoice-exchange';
@@ -139,7 +144,10 @@ describe('ReceiptService', () => {
       await settle();
       expect(failed).toHaveBeenCalledTimes(2);
       expect(callback).not.toHaveBeenCalled();
-      expect(log).toEqual([`toast ${SERVICE_REFUSED_MESSAGE} danger`]);
+      expect(log).toEqual([
+        `toast ${SERVICE_REFUSED_MESSAGE} danger`,
+        `toast ${SIGNED_OUT_MESSAGE} danger`,
+      ]);
     });
 
     it('tells the user of a deletion that ended without an answer', async () => {
@@ -182,11 +190,15 @@ describe('ReceiptService', () => {
       ]);
     });
 
-    it('hides the invoice overlay when no login is stored', async () => {
+    it('says so and hides the invoice overlay when no login is stored', async () => {
       stored = null;
       service.getreceiptInvoice(31, vi.fn());
       await settle();
-      expect(log).toEqual(['overlay Loading Invoice...', 'hide']);
+      expect(log).toEqual([
+        'overlay Loading Invoice...',
+        `toast ${SIGNED_OUT_MESSAGE} danger`,
+        'hide',
+      ]);
     });
 
     it.each(['', '0', 'abc', -3, 0])(
@@ -290,7 +302,7 @@ describe('ReceiptService', () => {
       expect(log).toEqual(['alert Saved!!', 'closed', 'callback 31']);
     });
 
-    it('still reports a stored payment whose invoice cannot be fetched', async () => {
+    it('still reports a stored payment whose invoice cannot be fetched, and says it is missing', async () => {
       const callback = vi.fn();
       const settled = vi.fn();
       service.savereceipt(SAVE, callback, settled);
@@ -301,7 +313,7 @@ describe('ReceiptService', () => {
         .expectOne(`${BASE}getreceiptinvoice?id=31&printertype=thermal&${CREDENTIALS}`)
         .error(new ProgressEvent('error'));
       await settle();
-      expect(log).toEqual(['alert Saved!!']);
+      expect(log).toEqual(['alert Saved!!', `toast ${INVOICE_NOT_LOADED_MESSAGE}`]);
       expect(callback).toHaveBeenCalledExactlyOnceWith({ id: 31 });
       expect(settled).toHaveBeenCalledOnce();
     });
@@ -317,7 +329,7 @@ describe('ReceiptService', () => {
       expect(log).toEqual([`toast ${UNREACHABLE_MESSAGE} danger`]);
     });
 
-    it('settles without a word when no login is stored', async () => {
+    it('settles, saying why, when no login is stored', async () => {
       const callback = vi.fn();
       const settled = vi.fn();
       stored = null;
@@ -325,7 +337,7 @@ describe('ReceiptService', () => {
       await settle();
       expect(settled).toHaveBeenCalledTimes(1);
       expect(callback).not.toHaveBeenCalled();
-      expect(log).toEqual([]);
+      expect(log).toEqual([`toast ${SIGNED_OUT_MESSAGE} danger`]);
     });
 
     it('sends an amount that holds no number as null', async () => {
@@ -373,14 +385,14 @@ describe('ReceiptService', () => {
       ]);
     });
 
-    it('does nothing at all without a stored login', async () => {
+    it('without a stored login downloads nothing, calls back and says so', async () => {
       stored = null;
       const callback = vi.fn();
       service.getreceiptInvoicePDF(31, callback);
       await settle();
       expect(download).not.toHaveBeenCalled();
-      expect(callback).not.toHaveBeenCalled();
-      expect(log).toEqual([]);
+      expect(callback).toHaveBeenCalledOnce();
+      expect(log).toEqual([`toast ${SIGNED_OUT_MESSAGE} danger`]);
     });
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { failureText } from '../shared/failure-text';
 import { isStoredId, readNumber } from '../shared/numbers';
 import { ComfnService } from './comfn.service';
+import { INVOICE_NOT_LOADED_MESSAGE } from './failure-message';
 import { InvoicePdf, downloadInvoicePdf, invoiceMarkupRequest } from './invoice-exchange';
 import { ProductInfo } from './product.records';
 import { RequestFailure } from './request-failure';
@@ -51,8 +52,7 @@ export class ReceiptService {
       data: { date, search, start, length },
       expect: 'list',
       success: callback,
-      error: this.comfn.tellsFailure(() => failed()),
-      authFailed: failed,
+      ...this.comfn.tellsFailures(() => failed()),
     });
   }
 
@@ -73,7 +73,7 @@ export class ReceiptService {
       url: 'productapi/deletereceipt',
       data: { id },
       success: callback,
-      error: this.comfn.tellsFailure(),
+      ...this.comfn.tellsFailures(),
     });
   }
 
@@ -89,8 +89,7 @@ export class ReceiptService {
     this.comfn.ajaxGet(
       invoiceMarkupRequest(INVOICE_PATH, id, callback, {
         wait: 'Loading Invoice...',
-        error: this.comfn.tellsFailure(() => failed()),
-        authFailed: failed,
+        ...this.comfn.tellsFailures(() => failed()),
       }),
     );
   }
@@ -124,23 +123,31 @@ export class ReceiptService {
           this.afterAlert('Unable to save!!', noop, settled);
           return;
         }
-        const announce = () => this.afterAlert('Saved!!', () => callback(answer), settled);
         // Without its invoice the payment is stored all the same: say so rather than leave
         // the editor as it was, which invites recording it a second time.
+        const announce = (invoiceCame: boolean) =>
+          this.afterAlert(
+            'Saved!!',
+            () => {
+              callback(answer);
+              if (!invoiceCame) void this.comfn.presentToastWithOptions(INVOICE_NOT_LOADED_MESSAGE);
+            },
+            settled,
+          );
+        const savedWithoutInvoice = () => announce(false);
         this.comfn.ajaxGet(
           invoiceMarkupRequest(
             INVOICE_PATH,
             answer.id,
             (markup) => {
               answer.html = markup;
-              announce();
+              announce(true);
             },
-            { error: announce, authFailed: announce },
+            { error: savedWithoutInvoice, authFailed: savedWithoutInvoice },
           ),
         );
       },
-      error: this.comfn.tellsFailure(settled),
-      authFailed: settled,
+      ...this.comfn.tellsFailures(settled),
     });
   }
 

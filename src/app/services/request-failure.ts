@@ -1,4 +1,6 @@
-export type FailureKind = 'timeout' | 'network' | 'status' | 'unreadable' | 'shape' | 'callback';
+/** `signedOut`: no login record was stored, so nothing was sent. */
+export type FailureKind =
+  'timeout' | 'network' | 'status' | 'unreadable' | 'shape' | 'callback' | 'signedOut';
 
 /**
  * A failed request, described without its address: request addresses carry the
@@ -13,4 +15,9 @@ export class RequestFailure extends Error {
     super(`${operation} failed (${kind}${status ? ` ${status}` : ''})`);
     this.name = 'RequestFailure';
   }
+}
+
+/** The ending of a call that found no login record to send with. */
+export function signedOut(operation: string): RequestFailure {
+  return new RequestFailure('signedOut', operation);
 }

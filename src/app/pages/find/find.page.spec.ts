@@ -4,7 +4,11 @@ import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { BarcodeScanner, ScanResult } from '../../platform/barcode-scanner';
 import { ComfnService } from '../../services/comfn.service';
-import { SERVICE_REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from '../../services/failure-message';
+import {
+  SERVICE_REFUSED_MESSAGE,
+  SIGNED_OUT_MESSAGE,
+  UNREACHABLE_MESSAGE,
+} from '../../services/failure-message';
 import { ProductInfo } from '../../services/product.records';
 import { ProductService } from '../../services/product.service';
 import { FailureKind, RequestFailure } from '../../services/request-failure';
@@ -268,10 +272,12 @@ describe('FindPage', () => {
       ['timeout', UNREACHABLE_MESSAGE],
       ['status', SERVICE_REFUSED_MESSAGE],
       ['unreadable', SERVICE_REFUSED_MESSAGE],
-    ])('a %s failure keeps the product and tells %j', async (kind, message) => {
+      ['signedOut', SIGNED_OUT_MESSAGE],
+    ])('a %s failure keeps the product, ends the search and tells %j', async (kind, message) => {
       const { element, settle } = await foundRiceThenLookUp('4000000000001');
       products.failLookup(1, kind);
       await settle();
+      expect(element.querySelector('.searching')).toBeNull();
       expect(element.querySelector('section.product')).not.toBeNull();
       expect(element.querySelector('.not-found')).toBeNull();
       expect(comfn.presentToastWithOptions).toHaveBeenCalledExactlyOnceWith(message, 'danger');

@@ -811,6 +811,21 @@ describe('NewestimatePage', () => {
       expect(getEstimateData).toHaveBeenCalledTimes(1);
     });
 
+    it('opens an estimate saved without its invoice, and saves it again under its id', async () => {
+      await open();
+      modals.closeWith({ status: true, ext: glass({ id: '' }) });
+      await page.addProducts();
+      modals.create.mockClear();
+      page.saveEstimate();
+      saveEstimate.mock.lastCall![1]({ id: 31 });
+      await render();
+      expect(page.estimate_id()).toBe(31);
+      expect(modals.create).not.toHaveBeenCalled();
+      expect(goto).toHaveBeenCalledWith('estimate/31');
+      page.saveEstimate();
+      expect(sent().id).toBe(31);
+    });
+
     it('sends one save for presses while a save is under way, and another after it ended', async () => {
       await open();
       modals.closeWith({ status: true, ext: glass({ id: '' }) });

@@ -494,7 +494,10 @@ export class NewestimatePage implements UnsavedWork {
     );
   }
 
-  /** Shows the invoice of the saved estimate and opens it; a refused save changes nothing. */
+  /**
+   * Shows the invoice of the saved estimate, when it came, and opens the estimate; a refused
+   * save changes nothing.
+   */
   private saved(answer: EstimateSaveAnswer, sent: string): void {
     const id = answer.id;
     if (!isStoredId(id)) {
@@ -503,7 +506,7 @@ export class NewestimatePage implements UnsavedWork {
     }
     this.work.saved(sent);
     this.estimate_id.set(id);
-    void this.showInvoice(answer.html ?? '', id);
+    if (typeof answer.html === 'string') void this.showInvoice(answer.html, id);
     if (String(id) === this.routeEstimateId) this.resetEstimate();
     void this.urlService.goto(`estimate/${encodeURIComponent(String(id))}`);
   }
