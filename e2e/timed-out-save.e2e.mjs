@@ -38,6 +38,16 @@ describe('a save whose answer never came', () => {
     assert.equal(await received(op), 1, 'the save reached the service');
   }
 
+  /** A new estimate of one product for `customer`, on a fresh start with no faults. */
+  async function estimateFor(page, customer) {
+    await freshStart(page, suite.stack.appUrl);
+    await suite.stack.faults();
+    const editor = await newEstimate(page);
+    await field(editor, 'ion-input.customer-name').fill(customer);
+    await pickProduct(page, editor, SEED.rice.name);
+    return editor;
+  }
+
   /** Presses Save again and answers "This may already be saved" with `choice`. */
   async function saveAgain(page, editor, choice, number) {
     await editor.locator('ion-button', { hasText: /^\s*Save\s*$/ }).click();
@@ -86,11 +96,7 @@ describe('a save whose answer never came', () => {
 
   it('an estimate: asks before storing it twice', async () => {
     const { page } = suite.phone;
-    await freshStart(page, suite.stack.appUrl);
-    await suite.stack.faults();
-    const editor = await newEstimate(page);
-    await field(editor, 'ion-input.customer-name').fill('Held Answer Stores');
-    await pickProduct(page, editor, SEED.rice.name);
+    const editor = await estimateFor(page, 'Held Answer Stores');
     await saveUnanswered(page, editor, 'productapi/saveestimate');
 
     await saveAgain(page, editor, 'Cancel', /^Estimate \S+ for Held Answer Stores, /);
@@ -100,11 +106,7 @@ describe('a save whose answer never came', () => {
 
   it('an estimate stored whose invoice does not come opens as saved, and Save again keeps its id', async () => {
     const { page } = suite.phone;
-    await freshStart(page, suite.stack.appUrl);
-    await suite.stack.faults();
-    const editor = await newEstimate(page);
-    await field(editor, 'ion-input.customer-name').fill('Invoice Lost Stores');
-    await pickProduct(page, editor, SEED.rice.name);
+    const editor = await estimateFor(page, 'Invoice Lost Stores');
     await suite.stack.faults('', {
       op: 'productapi/getestimateinvoice',
       kind: 'status',
