@@ -177,6 +177,8 @@ describe('CustomerService', () => {
     it.each([
       { failure: 'a server error', fail: { status: 400, statusText: 'Bad Request' }, body: '' },
       { failure: 'an answer that is not a record', fail: undefined, body: '[]' },
+      { failure: 'a refusal', fail: undefined, body: '{"status":false,"message":"No"}' },
+      { failure: 'a record without a stored id', fail: undefined, body: '{"id":0,"name":""}' },
     ])('never calls back after $failure, and tells the user', async ({ fail, body }) => {
       const toast = vi
         .spyOn(TestBed.inject(ComfnService), 'presentToastWithOptions')

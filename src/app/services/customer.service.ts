@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { isStoredId } from '../shared/numbers';
 import { PageAnswer, PageTicket } from '../shared/paged-list';
 import { ComfnService } from './comfn.service';
 import { CustomerRecord } from './customer.record';
@@ -42,18 +43,26 @@ export class CustomerService {
     return this.customer;
   }
 
-  /** Creates a customer from the record's fields; the callback gets the stored record. */
+  /**
+   * Creates a customer from the record's fields; the callback gets the stored record. A record
+   * without a stored id (a refusal such as `{"status": false}`) names no customer to choose:
+   * it is told as the service not doing what was asked.
+   */
   savecustomer(
     customer: Record<string, QueryValue>,
     callback: (saved: CustomerRecord) => void,
     failed?: (failure?: RequestFailure) => void,
   ): void {
+    const ends = this.comfn.tellsFailures(failed);
     this.comfn.ajaxGet<CustomerRecord>({
       url: 'productapi/savecustomer',
       data: { ...customer },
       expect: 'record',
-      success: callback,
-      ...this.comfn.tellsFailures(failed),
+      success: (saved) => {
+        if (isStoredId(saved.id)) callback(saved);
+        else ends.error(new RequestFailure('shape', 'productapi/savecustomer'));
+      },
+      ...ends,
     });
   }
 }
