@@ -22,6 +22,8 @@ import { walkScreens } from './support/walk.mjs';
  */
 const WINDOW_NAMES = {
   'find-enlarged': 'Pictures',
+  'date-picker': 'Select Date',
+  'date-picker-other-day': 'Select Date',
   'estimate-invoice': 'Estimate Invoice',
   'product-picker': 'Select Product',
   'unit-chooser': 'Select Unit',

@@ -36,8 +36,17 @@ export async function measureControls(scope, min = 44) {
         }
         return true;
       };
-      const candidates = Array.from(root.querySelectorAll(selector)).filter(shown);
+      // The calendar draws its day, month and arrow buttons in a shadow root of its own; the
+      // blank places of the days before the 1st and after the last are no controls.
+      const calendarButtons = Array.from(root.querySelectorAll('ion-datetime')).flatMap(
+        (calendar) =>
+          Array.from(
+            calendar.shadowRoot?.querySelectorAll('button:not(.calendar-day-padding)') ?? [],
+          ),
+      );
+      const candidates = [...root.querySelectorAll(selector), ...calendarButtons].filter(shown);
       const counted = candidates.filter((element) => {
+        if (!root.contains(element)) return true;
         const outer = element.parentElement?.closest(selector);
         if (!outer || !root.contains(outer)) return true;
         // A field's own clear button is a control of its own; its text box is the field.

@@ -68,6 +68,18 @@ export async function walkScreens(page, visit, appUrl = APP_URL) {
   await look('list', screen);
 
   screen = await openEstimates(page);
+  await screen.locator('.date-value').click();
+  const picker = page.locator('ion-modal app-date-picker').last();
+  await picker.locator('ion-datetime.datetime-ready').waitFor();
+  await look('date-picker', picker);
+  // Another day chosen in the calendar, not yet taken: today is then drawn unselected.
+  await picker
+    .locator('.calendar-day:not(.calendar-day-today):not(.calendar-day-padding):not([disabled])')
+    .first()
+    .click();
+  await look('date-picker-other-day', picker);
+  await picker.locator('ion-button', { hasText: 'Cancel' }).click();
+  await picker.waitFor({ state: 'detached' });
   await openRow(screen);
   await look('estimates', screen);
   let invoice = await openInvoice(page, screen, 'estimate');
@@ -76,6 +88,13 @@ export async function walkScreens(page, visit, appUrl = APP_URL) {
   await invoice.waitFor({ state: 'detached' });
 
   const editor = await newEstimate(page);
+  // A one-button notice, as every refusal and "Saved!!" is shown.
+  await editor.locator('ion-button.save').click();
+  const notice = page.locator('ion-alert', { hasText: 'No products added for saving estimate' });
+  await notice.waitFor();
+  await look('notice', notice);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
   await editor.locator('ion-button.add-product').click();
   const products = topModal(page, 'app-selectproducts');
   await products.locator('.product').nth(5).waitFor();

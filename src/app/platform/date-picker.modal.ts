@@ -36,10 +36,32 @@ import { markChosenDayPressed } from './calendar-selection';
   `,
   styles: `
     ion-modal.velmora-date-picker {
-      --width: min(340px, 92vw);
+      --width: min(340px, calc(100vw - 8px));
       --height: auto;
       --border-radius: 8px;
       color-scheme: light;
+      /* The picker keeps the phone's light look in dark mode as well: inside it the dark
+         palette gives way to the light colours, or its texts would be pale on its white face. */
+      --ion-color-primary: #4a148c;
+      --ion-color-primary-rgb: 74, 20, 140;
+      --ion-color-primary-contrast: #ffffff;
+      --ion-color-primary-contrast-rgb: 255, 255, 255;
+      --ion-color-primary-shade: #41127b;
+      --ion-color-primary-tint: #5c2c98;
+      --ion-color-light: #f4f5f8;
+      --ion-color-light-rgb: 244, 245, 248;
+      --ion-text-color: #000000;
+      --ion-text-color-rgb: 0, 0, 0;
+      --ion-background-color: #ffffff;
+      --ion-background-color-rgb: 255, 255, 255;
+      /* Unset, so that the calendar falls back to its own light shades. */
+      --ion-background-color-step-100: initial;
+      --ion-background-color-step-200: initial;
+      --ion-background-color-step-300: initial;
+      --ion-text-color-step-350: initial;
+      --ion-text-color-step-400: initial;
+      --ion-text-color-step-500: initial;
+      --ion-text-color-step-700: initial;
     }
     ion-modal.velmora-date-picker .ion-page {
       position: relative;
@@ -50,6 +72,16 @@ import { markChosenDayPressed } from './calendar-selection';
     .date-picker-calendar {
       --background: #ffffff;
       color: #000000;
+      /* Seven day columns of 44 px between the calendar's own 10 px margins take 328 px: in a
+         narrower window the calendar reaches into the window's sides, where only those margins
+         fall, rather than squeeze the days together. */
+      width: max(100%, 328px);
+      margin-inline-start: min(0px, calc((100% - 328px) / 2));
+    }
+    .date-picker-calendar::part(calendar-day) {
+      width: 44px;
+      min-width: 44px;
+      height: 44px;
     }
     .date-picker-buttons {
       display: flex;
