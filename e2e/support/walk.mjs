@@ -72,8 +72,10 @@ export async function walkScreens(page, visit, appUrl = APP_URL) {
   const picker = page.locator('ion-modal app-date-picker').last();
   await picker.locator('ion-datetime.datetime-ready').waitFor();
   await look('date-picker', picker);
-  // Another day chosen in the calendar, not yet taken: today is then drawn unselected.
+  // Another day of the month shown chosen, not yet taken: today is then drawn unselected.
+  // (The calendar holds the months on either side too, out of view.)
   await picker
+    .locator('.calendar-month:nth-of-type(2)')
     .locator('.calendar-day:not(.calendar-day-today):not(.calendar-day-padding):not([disabled])')
     .first()
     .click();
