@@ -2,12 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { statusCountsTrue } from '../shared/status';
-import { answerNeverCame } from '../shared/unanswered-save';
 import { ComfnService } from './comfn.service';
 import { DraftStore } from './draft-store';
 import { LoginRecord } from './login-record';
 import { LOGIN_PATH } from './login-path';
-import { RequestFailure } from './request-failure';
+import { RequestFailure, answerNeverCame } from './request-failure';
 
 /** What the login screen hands to `login`, in this order. */
 export interface SignInData {

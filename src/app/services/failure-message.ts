@@ -1,4 +1,4 @@
-import { RequestFailure } from './request-failure';
+import { RequestFailure, answerNeverCame } from './request-failure';
 
 /** Nothing answered: no network, or no answer within the time limit. */
 export const UNREACHABLE_MESSAGE = 'Unable to reach the service. Please try again.';
@@ -18,6 +18,6 @@ export const INVOICE_NOT_LOADED_MESSAGE =
  */
 export function failureMessage(failure: RequestFailure | undefined): string {
   if (failure?.kind === 'signedOut') return SIGNED_OUT_MESSAGE;
-  const unanswered = !failure || failure.kind === 'network' || failure.kind === 'timeout';
+  const unanswered = !failure || answerNeverCame(failure);
   return unanswered ? UNREACHABLE_MESSAGE : SERVICE_REFUSED_MESSAGE;
 }

@@ -21,3 +21,12 @@ export class RequestFailure extends Error {
 export function signedOut(operation: string): RequestFailure {
   return new RequestFailure('signedOut', operation);
 }
+
+/**
+ * A save that ended without an answer may still have been stored: the request can reach the
+ * service and its answer be lost on the way back. Only a refusal or an answer we could read
+ * says for certain what became of it.
+ */
+export function answerNeverCame(failure: RequestFailure | undefined): boolean {
+  return failure?.kind === 'timeout' || failure?.kind === 'network';
+}

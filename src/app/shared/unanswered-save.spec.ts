@@ -1,5 +1,5 @@
-import { RequestFailure } from '../services/request-failure';
-import { UnansweredSave, answerNeverCame, storedRecordOf } from './unanswered-save';
+import { RequestFailure, answerNeverCame } from '../services/request-failure';
+import { UnansweredSave, storedRecordOf } from './unanswered-save';
 
 describe('a save whose answer never came', () => {
   it.each([

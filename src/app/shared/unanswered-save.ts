@@ -1,4 +1,3 @@
-import { RequestFailure } from '../services/request-failure';
 import { ComfnService } from '../services/comfn.service';
 import { readNumber, roundExact } from './numbers';
 
@@ -7,15 +6,6 @@ export interface DayListRow {
   id: unknown;
   customer?: unknown;
   total?: unknown;
-}
-
-/**
- * A save that ended without an answer may still have been stored: the request can reach the
- * service and its answer be lost on the way back. Only a refusal or an answer we could read
- * says for certain what became of it.
- */
-export function answerNeverCame(failure: RequestFailure | undefined): boolean {
-  return failure?.kind === 'timeout' || failure?.kind === 'network';
 }
 
 /**

@@ -33,10 +33,10 @@ import { isCalendarDay, today } from '../../shared/dates';
 import { DisplayDatePipe } from '../../shared/display-date.pipe';
 import { ReceiptInvoiceModal } from '../../shared/invoice/receipt-invoice.modal';
 import { DraftKeeper } from '../../shared/draft-keeper';
+import { answerNeverCame } from '../../services/request-failure';
 import {
   DAY_ROWS_CHECKED,
   UnansweredSave,
-  answerNeverCame,
   checkDayBeforeRepeat,
 } from '../../shared/unanswered-save';
 import { UnsavedWork, startNewIfAgreed } from '../../shared/unsaved-work';
