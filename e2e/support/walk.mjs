@@ -39,6 +39,14 @@ export async function walkScreens(page, visit, appUrl = APP_URL) {
     await still(page);
     await visit(name, scope);
   };
+  /** Looks at the alert that says `text`, then closes it with its button `answer`. */
+  const lookAtAlert = async (name, text, answer) => {
+    const alert = page.locator('ion-alert', { hasText: text });
+    await alert.waitFor();
+    await look(name, alert);
+    await alert.getByRole('button', { name: answer }).click();
+    await alert.waitFor({ state: 'detached' });
+  };
 
   await page.goto(`${appUrl}login`);
   await activePage(page).getByRole('button', { name: 'Login' }).waitFor();
@@ -92,11 +100,7 @@ export async function walkScreens(page, visit, appUrl = APP_URL) {
   const editor = await newEstimate(page);
   // A one-button notice, as every refusal and "Saved!!" is shown.
   await editor.locator('ion-button.save').click();
-  const notice = page.locator('ion-alert', { hasText: 'No products added for saving estimate' });
-  await notice.waitFor();
-  await look('notice', notice);
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await lookAtAlert('notice', 'No products added for saving estimate', 'OK');
   await editor.locator('ion-button.add-product').click();
   const products = topModal(page, 'app-selectproducts');
   await products.locator('.product').nth(5).waitFor();
@@ -119,11 +123,7 @@ export async function walkScreens(page, visit, appUrl = APP_URL) {
   await customers.waitFor({ state: 'detached' });
 
   await editor.locator('ion-button.new').click();
-  const discard = page.locator('ion-alert', { hasText: 'Discard changes?' });
-  await discard.waitFor();
-  await look('discard-dialog', discard);
-  await discard.getByRole('button', { name: 'Discard' }).click();
-  await discard.waitFor({ state: 'detached' });
+  await lookAtAlert('discard-dialog', 'Discard changes?', 'Discard');
 
   screen = await openReceipts(page);
   await openRow(screen);

@@ -42,12 +42,9 @@ import { markChosenDayPressed } from './calendar-selection';
       color-scheme: light;
       /* The picker keeps the phone's light look in dark mode as well: inside it the dark
          palette gives way to the light colours, or its texts would be pale on its white face. */
-      --ion-color-primary: #4a148c;
-      --ion-color-primary-rgb: 74, 20, 140;
+      --ion-color-primary: var(--velmora-light-primary);
+      --ion-color-primary-rgb: var(--velmora-light-primary-rgb);
       --ion-color-primary-contrast: #ffffff;
-      --ion-color-primary-contrast-rgb: 255, 255, 255;
-      --ion-color-primary-shade: #41127b;
-      --ion-color-primary-tint: #5c2c98;
       --ion-color-light: #f4f5f8;
       --ion-color-light-rgb: 244, 245, 248;
       --ion-text-color: #000000;
