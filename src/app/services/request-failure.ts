@@ -23,9 +23,10 @@ export function signedOut(operation: string): RequestFailure {
 }
 
 /**
- * A save that ended without an answer may still have been stored: the request can reach the
- * service and its answer be lost on the way back. Only a refusal or an answer we could read
- * says for certain what became of it.
+ * Whether a call ended without any answer: a timeout or a network failure. Only then may the
+ * user be told the service could not be reached. A save that ended so may still have been
+ * stored, since the request can reach the service and its answer be lost on the way back;
+ * only a refusal or an answer we could read says for certain what became of it.
  */
 export function answerNeverCame(failure: RequestFailure | undefined): boolean {
   return failure?.kind === 'timeout' || failure?.kind === 'network';
