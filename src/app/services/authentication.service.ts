@@ -205,6 +205,8 @@ export class AuthenticationService {
         this.announce(false);
         ended();
       },
+      // Another login was signed in (or out) meanwhile: the stored one's outcome is moot.
+      loginEnded: ended,
     });
   }
 

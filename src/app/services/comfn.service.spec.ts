@@ -408,6 +408,76 @@ describe('ComfnService', () => {
       }
     });
 
+    describe('an answer that comes once its login has ended', () => {
+      const OTHER = {
+        status: true,
+        data: { username: 'ravi', password: 'other', pjt: 'sample', name: 'Ravi' },
+      };
+      it.each([
+        { change: 'signed out', answer: 'an answer', end: () => comfn.removeStoreData() },
+        { change: 'signed out', answer: 'an error', end: () => comfn.removeStoreData() },
+        {
+          change: 'another login stored',
+          answer: 'an answer',
+          end: () => comfn.writeStoreData(OTHER),
+        },
+        {
+          change: 'another login stored',
+          answer: 'an error',
+          end: () => comfn.writeStoreData(OTHER),
+        },
+      ])('$change, $answer: only loginEnded runs', async ({ answer, end }) => {
+        store.record = structuredClone(RECORD);
+        const endings = {
+          success: vi.fn(),
+          error: vi.fn(),
+          authFailed: vi.fn(),
+          loginEnded: vi.fn(),
+        };
+        const ended = comfn.exchange({
+          url: 'productapi/savereceipt',
+          expect: 'record',
+          wait: 'Saving',
+          ...endings,
+        });
+        await settle();
+        await new Promise((done) => setTimeout(done, 10));
+        const req = http.expectOne(() => true);
+        await end();
+        if (answer === 'an answer') req.flush('{"id": 7}');
+        else req.flush('', { status: 500, statusText: 'Server Error' });
+        await ended;
+        expect(endings.loginEnded).toHaveBeenCalledOnce();
+        expect(endings.success).not.toHaveBeenCalled();
+        expect(endings.error).not.toHaveBeenCalled();
+        expect(endings.authFailed).not.toHaveBeenCalled();
+        // The wait ends all the same.
+        await new Promise((done) => setTimeout(done, 20));
+        expect(loading.log).toEqual(['show Saving#1', 'hide Saving#1']);
+      });
+
+      it('a call sent with the new login is answered as usual', async () => {
+        store.record = structuredClone(RECORD);
+        await comfn.writeStoreData(OTHER);
+        store.record = structuredClone(OTHER);
+        const success = vi.fn();
+        comfn.ajaxGet({ url: 'productapi/getcategories', expect: 'list', success });
+        await settle();
+        http.expectOne(() => true).flush('[]');
+        await settle();
+        expect(success).toHaveBeenCalledWith([]);
+      });
+
+      it('a sign-in, sent without a login, is answered although it stores one', async () => {
+        const success = vi.fn(() => comfn.writeStoreData(OTHER));
+        comfn.ajaxGet({ url: 'login/get/json', expect: 'record', success }, false);
+        await settle();
+        http.expectOne(() => true).flush(JSON.stringify(OTHER));
+        await settle();
+        expect(success).toHaveBeenCalledOnce();
+      });
+    });
+
     it('after removeStoreData every authenticated call ends in authFailed', async () => {
       store.record = structuredClone(RECORD);
       await comfn.removeStoreData();

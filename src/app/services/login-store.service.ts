@@ -13,6 +13,16 @@ export class LoginStore {
    * the same each time. A write or removal ends the sharing, so no read gives a stale record.
    */
   private reading?: Promise<LoginRecord | null>;
+  private changes = 0;
+
+  /**
+   * Which login is signed in, as a count of the records written and removed: a call sent
+   * with one login's credentials belongs to that login alone, even once another user of the
+   * phone has signed in with the same user name.
+   */
+  get session(): number {
+    return this.changes;
+  }
 
   read(): Promise<LoginRecord | null> {
     const reading = (this.reading ??= this.store
@@ -25,11 +35,13 @@ export class LoginStore {
   }
 
   write(record: LoginRecord): Promise<void> {
+    this.changes++;
     this.reading = undefined;
     return this.store.write(APP_SETTINGS.loginRecordKey, record);
   }
 
   remove(): Promise<void> {
+    this.changes++;
     this.reading = undefined;
     return this.store.remove(APP_SETTINGS.loginRecordKey);
   }

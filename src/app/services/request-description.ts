@@ -31,4 +31,9 @@ export interface RequestDescription<T = unknown> {
   success?: (answer: T) => CallbackWork;
   error?: (failure: RequestFailure) => CallbackWork;
   authFailed?: () => CallbackWork;
+  /**
+   * The login the call was sent with was signed out or replaced before its answer came: the
+   * answer is not for whoever uses the phone now, so nothing else runs and nothing is told.
+   */
+  loginEnded?: () => CallbackWork;
 }

@@ -17,6 +17,9 @@ type Ending<T> =
   | { kind: 'error'; failure: RequestFailure }
   | { kind: 'authFailed' };
 
+/** The login session a call's credentials came from; undefined for a call sent without. */
+type Session = number | undefined;
+
 /**
  * The road of every request: credentials filled in from the login record, one GET to the
  * service, the answer checked for its form, then exactly one ending. A call that shows a
@@ -44,7 +47,9 @@ export class RequestRoad {
   /** Sends the request and runs its ending's callback; completes once that is done. */
   private async exchange<T>(request: RequestDescription<T>, authenticated: boolean): Promise<void> {
     const data = request.data ?? {};
+    let session: Session;
     if (authenticated) {
+      session = this.logins.session;
       let user: Record<string, unknown> | undefined;
       try {
         user = (await this.logins.read())?.data;
@@ -57,7 +62,7 @@ export class RequestRoad {
       if (!user || typeof user !== 'object') return this.finish(request, { kind: 'authFailed' });
       addCredentials(data, user);
     }
-    return this.get(request, data);
+    return this.get(request, data, session);
   }
 
   /** Fetches the HTTP client's code ahead of the first request. */
@@ -66,13 +71,17 @@ export class RequestRoad {
   }
 
   /** The answer's callback runs as soon as the answer arrives, within its event. */
-  private get<T>(request: RequestDescription<T>, data: Record<string, QueryValue>): Promise<void> {
+  private get<T>(
+    request: RequestDescription<T>,
+    data: Record<string, QueryValue>,
+    session: Session,
+  ): Promise<void> {
     const address = requestAddress(request.url, data);
     const early = takeEarlyAnswer(address);
     // The early request was sent without headers of its own.
     return early && !request.headers
-      ? early.then((answer) => this.endEarly(request, address, answer))
-      : this.sendGet(request, address);
+      ? early.then((answer) => this.endEarly(request, address, answer, session))
+      : this.sendGet(request, address, session);
   }
 
   /** Ends a call with the answer to the same request sent before the app started. */
@@ -80,23 +89,28 @@ export class RequestRoad {
     request: RequestDescription<T>,
     address: string,
     answer: EarlyAnswer,
+    session: Session,
   ): Promise<void> {
     // Its entry in the page's timeline may have come in after the probe dropped the others.
     forgetRequestTimings();
     if ('failure' in answer) {
       // A lost network may be back by now: the request goes again. A timeout has already
       // taken the whole time a request is given.
-      if (answer.failure === 'network') return this.sendGet(request, address);
-      return this.finish(request, failedAs(request, 'timeout'));
+      if (answer.failure === 'network') return this.sendGet(request, address, session);
+      return this.finish(request, failedAs(request, 'timeout'), session);
     }
     const ok = answer.status >= 200 && answer.status < 300;
     const end = ok
       ? (readAnswer(request, answer.body) ?? failedAs(request, 'shape'))
       : failedAs(request, 'status', answer.status);
-    return this.finish(request, end);
+    return this.finish(request, end, session);
   }
 
-  private async sendGet<T>(request: RequestDescription<T>, address: string): Promise<void> {
+  private async sendGet<T>(
+    request: RequestDescription<T>,
+    address: string,
+    session: Session,
+  ): Promise<void> {
     const failed = (kind: RequestFailure['kind'], status = 0) => failedAs(request, kind, status);
     let http: HttpClient;
     try {
@@ -104,14 +118,14 @@ export class RequestRoad {
       http = client instanceof Promise ? await client : client;
     } catch {
       // Its code could not be fetched: no request could leave, as with no network.
-      return this.finish(request, failed('network'));
+      return this.finish(request, failed('network'), session);
     }
     return new Promise((resolve) => {
       // A timer of its own rather than the stream's timeout operator: that one brings the
       // stream library's scheduler into start-up. Dropping the subscription aborts the fetch.
       const timer = setTimeout(() => {
         exchange.unsubscribe();
-        resolve(this.finish(request, failed('timeout')));
+        resolve(this.finish(request, failed('timeout'), session));
       }, APP_SETTINGS.requestTimeoutMs);
       const exchange = http
         .get(address, {
@@ -123,19 +137,31 @@ export class RequestRoad {
           // An answer without a body (204 No Content) comes as null: it is empty text.
           next: (body) => {
             clearTimeout(timer);
-            resolve(this.finish(request, readAnswer(request, body ?? '') ?? failed('shape')));
+            resolve(
+              this.finish(request, readAnswer(request, body ?? '') ?? failed('shape'), session),
+            );
           },
           error: (failure: unknown) => {
             clearTimeout(timer);
             const status = (failure as { status?: number }).status ?? 0;
-            resolve(this.finish(request, failed(status ? 'status' : 'network', status)));
+            resolve(this.finish(request, failed(status ? 'status' : 'network', status), session));
           },
         });
     });
   }
 
-  /** Runs the ending's callback; a failure raised inside `success` reaches `error`. */
-  private async finish<T>(request: RequestDescription<T>, end: Ending<T>): Promise<void> {
+  /**
+   * Runs the ending's callback; a failure raised inside `success` reaches `error`. A call
+   * whose login has ended meanwhile ends in `loginEnded` alone, whatever its answer.
+   */
+  private async finish<T>(
+    request: RequestDescription<T>,
+    end: Ending<T>,
+    session?: Session,
+  ): Promise<void> {
+    if (session !== undefined && session !== this.logins.session) {
+      return this.settle(() => request.loginEnded?.());
+    }
     switch (end.kind) {
       case 'success':
         try {
