@@ -2,7 +2,7 @@
 // through the menu asks first.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO, activePage, useStack } from './support/harness.mjs';
+import { DEMO, activePage, signIn, useStack } from './support/harness.mjs';
 import {
   SEED,
   editorLines,
@@ -11,11 +11,12 @@ import {
   freshStart,
   newEstimate,
   noOverlay,
+  openFromMenu,
   openSideMenu,
   pickProduct,
   signOut,
 } from './support/screens.mjs';
-import { PERCENT_PRODUCT, SINGLE_UNIT_PRODUCT } from './support/fixtures.mjs';
+import { PERCENT_PRODUCT, SECOND_PROJECT, SINGLE_UNIT_PRODUCT } from './support/fixtures.mjs';
 
 const PRODUCTS = [SEED.rice.name, SINGLE_UNIT_PRODUCT.name, PERCENT_PRODUCT.name];
 
@@ -52,7 +53,7 @@ async function stayedWithLines(page, editor, after) {
 }
 
 describe('drafts', () => {
-  const suite = useStack();
+  const suite = useStack({ service: { faults: true } });
 
   it('an estimate of three lines comes back exactly after a restart, with "Draft restored"', async () => {
     const { page } = suite.phone;
@@ -129,12 +130,19 @@ describe('drafts', () => {
     assert.deepEqual(suite.phone.errors, []);
   });
 
-  it('Log Out removes the draft and keeps project and user name, never the password', async () => {
+  it('Log Out asks before it removes the draft, and keeps project and user name, never the password', async () => {
     const { page } = suite.phone;
     let editor = activePage(page);
     await pickProduct(page, editor, SEED.rice.name);
     await page.waitForTimeout(500);
-    await signOut(page);
+    // Cancel stays signed in, on the editor with its line.
+    await openFromMenu(page, 'Log Out');
+    const question = page.locator('ion-alert', { hasText: 'Discard changes?' });
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await editor.locator('div.line').count(), 1);
+    assert.notEqual(new URL(page.url()).pathname, '/login');
+    assert.equal(await signOut(page), true);
     const login = activePage(page);
     const values = async () =>
       Promise.all(
@@ -154,7 +162,8 @@ describe('drafts', () => {
     await page.waitForTimeout(800);
     assert.equal(await editor.locator('div.line').count(), 0);
 
-    await signOut(page);
+    // Nothing is kept now: Log Out asks nothing.
+    assert.equal(await signOut(page), false);
     await activePage(page).getByRole('button', { name: 'Not you?' }).click();
     // The fields redraw on the screen's next turn.
     await eventually(async () => (await values()).join('') === '');
@@ -163,5 +172,48 @@ describe('drafts', () => {
     await activePage(page).getByRole('button', { name: 'Login' }).waitFor();
     assert.deepEqual(await values(), ['', '', '']);
     assert.equal(await activePage(page).getByRole('button', { name: 'Not you?' }).count(), 0);
+  });
+
+  it('a draft is given back only to the login it was typed under', async () => {
+    const { page } = suite.phone;
+    const { appUrl } = suite.stack;
+    await signIn(page, appUrl);
+    const editor = await newEstimate(page);
+    await pickProduct(page, editor, SEED.rice.name);
+    await page.waitForTimeout(500);
+    // The session ends without Log Out: the service refuses the stored login at the next start.
+    await suite.stack.faults('', {
+      op: 'login/get/json',
+      kind: 'body',
+      body: '{"status":false}',
+      times: 1,
+    });
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await suite.stack.faults();
+
+    // Another project signs in on this login screen (a new start would check the stored
+    // login again, and the service now accepts it).
+    const login = activePage(page);
+    await login.locator('input[name="pjt"]').fill(SECOND_PROJECT);
+    await login.locator('input[name="username"]').fill(DEMO.user);
+    await login.locator('input[name="password"]').fill(DEMO.password);
+    await login.locator('button.login-button').click();
+    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    const other = await newEstimate(page);
+    await page.waitForTimeout(800);
+    assert.equal(await other.locator('div.line').count(), 0);
+    assert.equal(await page.locator('ion-toast', { hasText: 'Draft restored' }).count(), 0);
+    // Nothing of this login is kept, so nothing is asked.
+    assert.equal(await signOut(page), false);
+
+    await signIn(page, appUrl);
+    const own = await newEstimate(page);
+    await page.locator('ion-toast', { hasText: 'Draft restored' }).waitFor();
+    await own.locator('div.line').first().waitFor();
+    const lines = await editorLines(own);
+    assert.equal(lines.length, 1);
+    assert.ok(lines[0][0].includes(SEED.rice.name), lines[0][0]);
+    assert.deepEqual(suite.phone.errors, []);
   });
 });

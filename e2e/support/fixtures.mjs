@@ -24,6 +24,7 @@ export const {
   CUSTOMER_WITH_BALANCE,
   CUSTOMER_WITHOUT_BALANCE,
   DAY_COUNTS,
+  SECOND_PROJECT,
 } = fixtures;
 
 /** The first word of a seeded name: what a user types to find it. */

@@ -111,10 +111,28 @@ export async function openFromMenu(page, label, path) {
   return activePage(page);
 }
 
+/**
+ * Logs out through the side menu. While an unsaved draft is kept the app asks first, and the
+ * question is answered with Log Out. Gives whether it was asked.
+ */
 export async function signOut(page) {
   await openFromMenu(page, 'Log Out');
-  await page.waitForURL((url) => url.pathname === '/login');
+  const onLogin = (url) => url.pathname === '/login';
+  const question = page.locator('ion-alert', { hasText: 'Discard changes?' });
+  const asked = await Promise.race([
+    page.waitForURL(onLogin).then(
+      () => false,
+      () => false,
+    ),
+    question.waitFor().then(
+      () => true,
+      () => false,
+    ),
+  ]);
+  if (asked) await question.getByRole('button', { name: 'Log Out' }).click();
+  await page.waitForURL(onLogin);
   await activePage(page).getByRole('button', { name: 'Login' }).waitFor();
+  return asked;
 }
 
 /**

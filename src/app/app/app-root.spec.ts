@@ -7,8 +7,10 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comfn.service';
+import { DraftStore } from '../services/draft-store';
 import { LoginRecord } from '../services/login-record';
 import { UrlService } from '../services/url.service';
+import { DISCARD_HEADER, LOG_OUT_DISCARD_MESSAGE } from '../shared/unsaved-work';
 import { AppRoot, SIDE_MENU_CODE } from './app-root';
 import { SideMenu } from './side-menu';
 
@@ -38,6 +40,18 @@ class FakeComfn {
   openMenu = (menu = 'first') => this.messages.next({ menu, open: true });
   closeMenu = vi.fn((menu = 'first') => this.messages.next({ menu, open: false }));
   presentToastWithOptions = vi.fn(async () => undefined);
+  /** The answer the next question gets: its confirm or its cancel button. */
+  answer: 'confirm' | 'cancel' = 'cancel';
+  presentAlertConfirm = vi.fn(
+    async (
+      _header: string,
+      _message: string,
+      _confirmText: string,
+      _cancelText: string,
+      confirm: () => void,
+      cancel: () => void,
+    ) => (this.answer === 'confirm' ? confirm() : cancel()),
+  );
 }
 
 class FakeMenus {
@@ -89,6 +103,7 @@ describe('AppRoot', () => {
   let auth: FakeAuthentication;
   let platform: FakePlatform;
   let sideMenuCode: ReturnType<typeof vi.fn<() => Promise<typeof SideMenu>>>;
+  let drafts: { holdsAny: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
 
   async function settled(): Promise<void> {
     for (let round = 0; round < 3; round++) {
@@ -143,6 +158,7 @@ describe('AppRoot', () => {
     // The shell fetches the side menu's code when it first shows it: here it is at hand, as
     // on a phone that has it cached, unless a test makes the fetch fail.
     sideMenuCode = vi.fn(async () => SideMenu);
+    drafts = { holdsAny: vi.fn(async () => false) };
     TestBed.configureTestingModule({
       imports: [AppRoot],
       providers: [
@@ -154,6 +170,7 @@ describe('AppRoot', () => {
         { provide: AuthenticationService, useValue: auth },
         { provide: ShellPlatform, useValue: platform },
         { provide: SIDE_MENU_CODE, useValue: sideMenuCode },
+        { provide: DraftStore, useValue: drafts },
       ],
     });
   });
@@ -354,6 +371,8 @@ describe('AppRoot', () => {
       auth.logout.mockReturnValueOnce(new Promise(() => undefined));
       await press('Log Out');
       expect(auth.logout).toHaveBeenCalledOnce();
+      // No draft is kept: nothing to ask about.
+      expect(comfn.presentAlertConfirm).not.toHaveBeenCalled();
       expect(menus.log).toEqual(['enable first', 'close first']);
 
       await announce(false);
@@ -365,6 +384,27 @@ describe('AppRoot', () => {
       await settled();
       expect(menus.open).not.toHaveBeenCalled();
     });
+
+    it.each`
+      answer       | loggedOut
+      ${'cancel'}  | ${false}
+      ${'confirm'} | ${true}
+    `(
+      'Log Out with an unsaved draft kept asks first; $answer: logged out $loggedOut',
+      async ({ answer, loggedOut }) => {
+        await signedIn();
+        drafts.holdsAny.mockResolvedValue(true);
+        comfn.answer = answer;
+        await press('Log Out');
+        const [header, message, confirmText] = comfn.presentAlertConfirm.mock.calls[0];
+        expect([header, message, confirmText]).toEqual([
+          DISCARD_HEADER,
+          LOG_OUT_DISCARD_MESSAGE,
+          'Log Out',
+        ]);
+        expect(auth.logout.mock.calls.length).toBe(loggedOut ? 1 : 0);
+      },
+    );
 
     describe('when its code cannot be fetched (the network went away after sign-in)', () => {
       const unfetched = () => new TypeError('Failed to fetch dynamically imported module');

@@ -20,10 +20,12 @@ import { Subscription, filter, map } from 'rxjs';
 import { ShellPlatform } from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comfn.service';
+import { DraftStore } from '../services/draft-store';
 import { UrlService } from '../services/url.service';
 import { afterNextPaint } from '../shared/after-next-paint';
 import { failureText } from '../shared/failure-text';
 import { nextTask } from '../shared/next-task';
+import { logOutIfAgreed } from '../shared/unsaved-work';
 import { RouteLink } from './route-link';
 import type { SideMenu } from './side-menu';
 
@@ -42,6 +44,7 @@ export const SIDE_MENU_CODE = new InjectionToken<() => Promise<Type<SideMenu>>>(
 export class AppRoot {
   private readonly comfn = inject(ComfnService);
   private readonly authentication = inject(AuthenticationService);
+  private readonly drafts = inject(DraftStore);
   private readonly urlService = inject(UrlService);
   private readonly platform = inject(ShellPlatform);
   private readonly injector = inject(Injector);
@@ -112,8 +115,8 @@ export class AppRoot {
   }
 
   protected logout(): void {
-    void this.authentication.logout();
     this.closeMenu();
+    void logOutIfAgreed(this.comfn, this.drafts, () => this.authentication.logout());
   }
 
   closeMenu(): void {

@@ -82,17 +82,17 @@ describe('AuthenticationService', () => {
   let comfn: FakeComfn;
   let auth: AuthenticationService;
   let announced: boolean[];
-  let removeAllDrafts: ReturnType<typeof vi.fn>;
+  let removeOwnDrafts: ReturnType<typeof vi.fn>;
 
   async function start(firstAnswer: Answer, arrange: (fake: FakeComfn) => void = () => undefined) {
     comfn = new FakeComfn();
     comfn.next = firstAnswer;
     arrange(comfn);
-    removeAllDrafts = vi.fn(async () => undefined);
+    removeOwnDrafts = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: ComfnService, useValue: comfn },
-        { provide: DraftStore, useValue: { removeAll: removeAllDrafts } },
+        { provide: DraftStore, useValue: { removeOwn: removeOwnDrafts } },
         { provide: ShellPlatform, useValue: { ready: () => Promise.resolve() } },
       ],
     });
@@ -372,10 +372,10 @@ describe('AuthenticationService', () => {
 
   it('sign-out removes the drafts and announces false once the record is removed; a failed removal announces nothing', async () => {
     await start({ kind: 'success', body: { status: true } });
-    expect(removeAllDrafts).not.toHaveBeenCalled();
+    expect(removeOwnDrafts).not.toHaveBeenCalled();
     await auth.logout();
     expect(announced).toEqual([false, true, false]);
-    expect(removeAllDrafts).toHaveBeenCalledOnce();
+    expect(removeOwnDrafts).toHaveBeenCalledOnce();
     comfn.removeFails = true;
     await auth.logout().catch(() => undefined);
     expect(announced).toEqual([false, true, false]);

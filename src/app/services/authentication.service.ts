@@ -172,10 +172,14 @@ export class AuthenticationService {
     );
   }
 
-  /** Signs out; the editors' unsaved drafts go with the login record. */
-  logout(): Promise<void> {
-    void this.drafts.removeAll().catch(() => undefined);
-    return this.comfn.removeStoreData().then(() => this.announce(false));
+  /**
+   * Signs out; the login's unsaved drafts go first, while the record still says whose they
+   * are.
+   */
+  async logout(): Promise<void> {
+    await this.drafts.removeOwn().catch(() => undefined);
+    await this.comfn.removeStoreData();
+    this.announce(false);
   }
 
   checkToken(): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore } from '../platform/credential-store';
 import { DraftStore, ReceiptDraft } from './draft-store';
+import { APP_SETTINGS } from './settings';
 
 /** A sealed store whose operations finish in the order the test releases them. */
 class SlowStore extends CredentialStore {
@@ -29,12 +30,20 @@ const draft = (amount: number): ReceiptDraft => ({
   amount,
 });
 
+const signedIn = (pjt: string, username: string) => ({
+  status: true,
+  data: { pjt, username, password: 'secret', name: username },
+});
+
 describe('DraftStore', () => {
   let store: SlowStore;
   let drafts: DraftStore;
+  const LOGIN = APP_SETTINGS.loginRecordKey;
+  const draftKeys = () => [...store.records.keys()].filter((key) => key !== LOGIN);
 
   beforeEach(() => {
     store = new SlowStore();
+    store.records.set(LOGIN, signedIn('demo', 'asha'));
     TestBed.configureTestingModule({ providers: [{ provide: CredentialStore, useValue: store }] });
     drafts = TestBed.inject(DraftStore);
   });
@@ -52,7 +61,7 @@ describe('DraftStore', () => {
   it('keeps each editor under its own key, in the sealed store', async () => {
     void drafts.write('receipt', draft(5));
     await drain();
-    expect([...store.records.keys()]).toEqual(['velmora-draft-receipt']);
+    expect(draftKeys()).toEqual(['velmora-draft-receipt']);
     const read = drafts.read('receipt');
     await drain();
     expect(await read).toEqual(draft(5));
@@ -66,25 +75,66 @@ describe('DraftStore', () => {
     await new Promise((done) => setTimeout(done));
     expect(store.held.length).toBe(1);
     await drain();
-    expect(store.records.get('velmora-draft-receipt')).toEqual(draft(3));
+    const read = drafts.read('receipt');
+    await drain();
+    expect(await read).toEqual(draft(3));
   });
 
-  it('goes on after a refused operation, and removes every draft on sign-out', async () => {
+  it('goes on after a refused operation, and on sign-out removes the drafts of the login', async () => {
     store.refuseNext = true;
     const refused = drafts.write('estimate', {} as never);
     void drafts.write('receipt', draft(4));
     await drain();
     await expect(refused).rejects.toThrow('refused');
     expect(store.records.has('velmora-draft-receipt')).toBe(true);
-    store.records.set('velmora-draft-estimate', {});
-    const all = drafts.removeAll();
+    const all = drafts.removeOwn();
     await drain();
     await all;
-    expect(store.records.size).toBe(0);
+    expect(draftKeys()).toEqual([]);
   });
 
-  it('reads a missing or malformed draft as none', async () => {
+  it('on sign-out removes only the drafts of the login signing out', async () => {
+    void drafts.write('receipt', draft(5));
+    await drain();
+    store.records.set(LOGIN, signedIn('sample', 'asha'));
+    void drafts.write('estimate', {} as never);
+    const own = drafts.removeOwn();
+    await drain();
+    await own;
+    expect(draftKeys()).toEqual(['velmora-draft-receipt']);
+    store.records.set(LOGIN, signedIn('demo', 'asha'));
+    const read = drafts.read('receipt');
+    await drain();
+    expect(await read).toEqual(draft(5));
+  });
+
+  describe('gives a draft back only to the login it was typed under', () => {
+    it.each([
+      { name: 'the same login, signed in again', pjt: 'demo', username: 'asha', back: true },
+      { name: 'another project', pjt: 'sample', username: 'asha', back: false },
+      { name: 'another user of the project', pjt: 'demo', username: 'ravi', back: false },
+    ])('$name', async ({ pjt, username, back }) => {
+      void drafts.write('receipt', draft(6));
+      await drain();
+      store.records.set(LOGIN, signedIn(pjt, username));
+      const read = drafts.read('receipt');
+      await drain();
+      expect(await read).toEqual(back ? draft(6) : null);
+    });
+
+    it('keeps and gives back nothing while no one is signed in', async () => {
+      store.records.delete(LOGIN);
+      void drafts.write('receipt', draft(7));
+      const read = drafts.read('receipt');
+      await drain();
+      expect(draftKeys()).toEqual([]);
+      expect(await read).toBeNull();
+    });
+  });
+
+  it('reads a missing, malformed or unowned draft as none', async () => {
     store.records.set('velmora-draft-estimate', 'text');
+    store.records.set('velmora-draft-receipt', draft(8));
     const reads = [drafts.read('estimate'), drafts.read('receipt')];
     await drain();
     expect(await Promise.all(reads)).toEqual([null, null]);

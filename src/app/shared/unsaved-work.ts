@@ -2,9 +2,12 @@ import { inject } from '@angular/core';
 import { CanDeactivateFn } from '@angular/router';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService } from '../services/comfn.service';
+import { DraftStore } from '../services/draft-store';
 
 export const DISCARD_HEADER = 'Discard changes?';
 export const DISCARD_MESSAGE = 'What you changed on this screen has not been saved.';
+export const LOG_OUT_DISCARD_MESSAGE =
+  'An estimate or receipt you have not saved is kept on this phone. Log Out removes it.';
 
 /** A screen holding work the user typed that is not stored yet. */
 export interface UnsavedWork {
@@ -13,13 +16,17 @@ export interface UnsavedWork {
   discardUnsavedWork(): Promise<void>;
 }
 
-/** Asks whether unsaved work may go; true when the user chose Discard. */
-export function askToDiscard(comfn: ComfnService): Promise<boolean> {
+/** Asks whether unsaved work may go; true when the user chose `discard`. */
+export function askToDiscard(
+  comfn: ComfnService,
+  message = DISCARD_MESSAGE,
+  discard = 'Discard',
+): Promise<boolean> {
   return new Promise((answer) => {
     void comfn.presentAlertConfirm(
       DISCARD_HEADER,
-      DISCARD_MESSAGE,
-      'Discard',
+      message,
+      discard,
       'Cancel',
       () => answer(true),
       () => answer(false),
@@ -28,8 +35,8 @@ export function askToDiscard(comfn: ComfnService): Promise<boolean> {
 }
 
 /**
- * Leaving a screen with unsaved work asks first. Signing out is not asked about: the
- * user chose to leave, and Log Out removes the drafts itself.
+ * Leaving a screen with unsaved work asks first. Signing out has asked already, in
+ * `logOutIfAgreed`: once the login is gone the screen goes without a second question.
  */
 export const unsavedWorkGuard: CanDeactivateFn<UnsavedWork> = async (screen) => {
   const authentication = inject(AuthenticationService);
@@ -58,4 +65,19 @@ export function startNewIfAgreed(
     await screen.discardUnsavedWork();
     startNew();
   });
+}
+
+/**
+ * Log Out removes the kept drafts with the login, so that no one's unsaved work stays behind:
+ * while one is kept (the screen's own unsaved work, or a draft from before a restart that was
+ * never opened again), the user is asked first, and Cancel stays signed in.
+ */
+export async function logOutIfAgreed(
+  comfn: ComfnService,
+  drafts: DraftStore,
+  logOut: () => Promise<void>,
+): Promise<void> {
+  const kept = await drafts.holdsAny().catch(() => false);
+  if (kept && !(await askToDiscard(comfn, LOG_OUT_DISCARD_MESSAGE, 'Log Out'))) return;
+  await logOut();
 }

@@ -1,7 +1,7 @@
 import { DraftKind, DraftStore } from '../draft-store';
 
 /** Drafts kept in memory, as copies, the way the sealed storage keeps them. */
-export class FakeDraftStore implements Pick<DraftStore, 'read' | 'write' | 'remove' | 'removeAll'> {
+export class FakeDraftStore implements Pick<DraftStore, 'read' | 'write' | 'remove' | 'removeOwn'> {
   readonly kept = new Map<DraftKind, unknown>();
 
   read = (async (kind: DraftKind) => {
@@ -17,7 +17,7 @@ export class FakeDraftStore implements Pick<DraftStore, 'read' | 'write' | 'remo
     this.kept.delete(kind);
   }
 
-  async removeAll(): Promise<void> {
+  async removeOwn(): Promise<void> {
     this.kept.clear();
   }
 }
