@@ -1,0 +1,53 @@
+// An answer that comes once its login has ended: a receipt saved just before Log Out is
+// answered while the next user works. Nothing of it may reach them: no invoice fetched with
+// their login, no "Saved!!", no move to another screen.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { DEMO, activePage, useStack } from './support/harness.mjs';
+import { SECOND_PROJECT } from './support/fixtures.mjs';
+import { freshStart, newReceipt, prepareReceipt, signOut } from './support/screens.mjs';
+
+/** Long enough to log out and sign in again before the save is answered. */
+const SAVE_DELAY_MS = 5000;
+
+describe('an answer that comes once its login has ended', () => {
+  const suite = useStack({ service: { faults: true }, signedIn: true });
+
+  /** How many requests of `op` the service has received. */
+  async function received(op) {
+    return (await suite.stack.faults('/log', undefined, 'GET')).filter((name) => name === op)
+      .length;
+  }
+
+  it('a receipt saved before Log Out tells the next user nothing', async () => {
+    const { page } = suite.phone;
+    await freshStart(page, suite.stack.appUrl);
+    await suite.stack.faults();
+    const editor = await newReceipt(page);
+    await prepareReceipt(page, editor, '42');
+    await suite.stack.faults('', {
+      op: 'productapi/savereceipt',
+      kind: 'delay',
+      ms: SAVE_DELAY_MS,
+      times: 1,
+    });
+    const pressed = Date.now();
+    await editor.locator('ion-button', { hasText: /^\s*Save\s*$/ }).click();
+    await signOut(page);
+
+    const login = activePage(page);
+    await login.locator('input[name="pjt"]').fill(SECOND_PROJECT);
+    await login.locator('input[name="password"]').fill(DEMO.password);
+    await login.locator('button.login-button').click();
+    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    assert.ok(Date.now() - pressed < SAVE_DELAY_MS, 'signed in again before the answer');
+
+    // The save's answer comes meanwhile; give what would follow it time to show.
+    await page.waitForTimeout(SAVE_DELAY_MS - (Date.now() - pressed) + 1500);
+    assert.equal(await received('productapi/savereceipt'), 1);
+    assert.equal(await received('productapi/getreceiptinvoice'), 0, 'no invoice was fetched');
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/find');
+    assert.deepEqual(suite.phone.errors, []);
+  });
+});
