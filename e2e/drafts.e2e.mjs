@@ -11,10 +11,12 @@ import {
   freshStart,
   newEstimate,
   noOverlay,
+  openCustomerPicker,
   openFromMenu,
   openSideMenu,
   pickProduct,
   signOut,
+  squeeze,
 } from './support/screens.mjs';
 import { PERCENT_PRODUCT, SECOND_PROJECT, SINGLE_UNIT_PRODUCT } from './support/fixtures.mjs';
 
@@ -174,19 +176,46 @@ describe('drafts', () => {
     assert.equal(await activePage(page).getByRole('button', { name: 'Not you?' }).count(), 0);
   });
 
+  it('the new customer form asks before Escape or Cancel takes what was typed', async () => {
+    const { page } = suite.phone;
+    await freshStart(page, suite.stack.appUrl);
+    const editor = await newEstimate(page);
+    const picker = await openCustomerPicker(page, editor);
+    const name = picker.locator('ion-input[name="name"] input');
+    await name.fill('Ravi Traders');
+    await picker.locator('ion-input[name="phone"] input').fill('5550199');
+    const question = page.locator('ion-alert', { hasText: 'Discard changes?' });
+
+    await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await name.inputValue(), 'Ravi Traders');
+
+    await picker.locator('app-picker-footer ion-button', { hasText: 'Cancel' }).click();
+    assert.match(
+      squeeze(await question.locator('.alert-message').textContent()),
+      /customer you typed has not been created/,
+    );
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await field(editor, 'ion-input.customer-name').inputValue(), '');
+    assert.deepEqual(suite.phone.errors, []);
+  });
+
   it('a draft is given back only to the login it was typed under', async () => {
     const { page } = suite.phone;
     const { appUrl } = suite.stack;
-    await signIn(page, appUrl);
+    await freshStart(page, appUrl);
     const editor = await newEstimate(page);
     await pickProduct(page, editor, SEED.rice.name);
     await page.waitForTimeout(500);
-    // The session ends without Log Out: the service refuses the stored login at the next start.
+    // The session ends without Log Out: the service refuses the stored login at the next start
+    // (twice: the start-up probe's early check, and the app's own when it does not take that).
     await suite.stack.faults('', {
       op: 'login/get/json',
       kind: 'body',
       body: '{"status":false}',
-      times: 1,
+      times: 2,
     });
     await page.reload();
     await page.waitForURL((url) => url.pathname === '/login');

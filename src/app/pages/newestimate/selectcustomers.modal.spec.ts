@@ -3,9 +3,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { CustomerRecord } from '../../services/customer.record';
+import { ComfnService } from '../../services/comfn.service';
 import { CustomerService } from '../../services/customer.service';
 import { PageAnswer, PageTicket } from '../../shared/paged-list';
-import { SelectcustomersModal } from './selectcustomers.modal';
+import { DISCARD_HEADER } from '../../shared/unsaved-work';
+import { NEW_CUSTOMER_DISCARD_MESSAGE, SelectcustomersModal } from './selectcustomers.modal';
 import { presented, settled, typeInto } from './testing/overlays';
 
 const ASHA: CustomerRecord = { id: 3, name: 'Asha', phone: '555-0101', outstanding: 0 };
@@ -24,14 +26,29 @@ describe('SelectcustomersModal', () => {
   let stream: Subject<PageAnswer<CustomerRecord>>;
   let getcustomer: ReturnType<typeof vi.fn>;
   let savecustomer: ReturnType<typeof vi.fn>;
+  /** The button the next "Discard changes?" gets. */
+  let answer: 'Discard' | 'Cancel';
+  let presentAlertConfirm: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     stream = new Subject();
     getcustomer = vi.fn(() => stream);
     savecustomer = vi.fn();
+    answer = 'Discard';
+    presentAlertConfirm = vi.fn(
+      async (
+        _header: string,
+        _message: string,
+        _confirmText: string,
+        _cancelText: string,
+        confirm: () => void,
+        cancel: () => void,
+      ) => (answer === 'Discard' ? confirm() : cancel()),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        { provide: ComfnService, useValue: { presentAlertConfirm } },
         {
           provide: CustomerService,
           useValue: { customer: stream.asObservable(), getcustomer, savecustomer },
@@ -127,7 +144,7 @@ describe('SelectcustomersModal', () => {
     expect((await closed).data).toBe(BINU);
   });
 
-  it('hands back the customer it was opened with on Cancel, whatever was typed', async () => {
+  it('hands back the customer it was opened with on Cancel, once typed text may go', async () => {
     const chosen: CustomerRecord = { id: 3, name: 'Asha', phone: '555-0101' };
     const { closed, find, button } = await openPicker(chosen);
     typeInto(find('ion-input[placeholder="Customer Name"]'), 'Someone else');
@@ -136,6 +153,49 @@ describe('SelectcustomersModal', () => {
     expect(result.data).toBe(chosen);
     expect(chosen).toEqual({ id: 3, name: 'Asha', phone: '555-0101' });
     expect(savecustomer).not.toHaveBeenCalled();
+    const [header, message, discard] = presentAlertConfirm.mock.calls[0];
+    expect([header, message, discard]).toEqual([
+      DISCARD_HEADER,
+      NEW_CUSTOMER_DISCARD_MESSAGE,
+      'Discard',
+    ]);
+  });
+
+  describe('leaving without a choice', () => {
+    const leave = {
+      Cancel: (opened: Awaited<ReturnType<typeof openPicker>>) => opened.button('Cancel').click(),
+      'a tap beside it, Escape or back': (opened: Awaited<ReturnType<typeof openPicker>>) =>
+        void opened.modal.dismiss(undefined, 'backdrop'),
+    };
+    const ways = Object.keys(leave) as (keyof typeof leave)[];
+
+    it.each(ways)('%s closes at once while nothing is typed', async (way) => {
+      const opened = await openPicker();
+      typeInto(opened.find('ion-input[placeholder="Phone"]'), '   ');
+      leave[way](opened);
+      await opened.closed;
+      expect(presentAlertConfirm).not.toHaveBeenCalled();
+    });
+
+    it.each(ways)('%s asks while a name or phone is typed; Cancel keeps the form', async (way) => {
+      answer = 'Cancel';
+      const opened = await openPicker();
+      const phone = opened.find('ion-input[placeholder="Phone"]');
+      typeInto(phone, '5550199');
+      leave[way](opened);
+      await settled();
+      expect(presentAlertConfirm).toHaveBeenCalledOnce();
+      expect(opened.modal.isConnected).toBe(true);
+      expect((phone as HTMLIonInputElement).value).toBe('5550199');
+
+      // The window goes on: Create & Select still closes it with the stored record.
+      const stored = { id: 41, name: '', phone: '5550199' };
+      savecustomer.mockImplementation((_customer, done: (saved: CustomerRecord) => void) =>
+        done(stored),
+      );
+      opened.button('Create').click();
+      expect((await opened.closed).data).toBe(stored);
+    });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import {
   Component,
   DestroyRef,
+  ElementRef,
+  afterNextRender,
   inject,
   input,
   signal,
@@ -18,10 +20,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { SCREEN_ICONS } from '../../app/icons';
 import { CustomerRecord } from '../../services/customer.record';
+import { ComfnService } from '../../services/comfn.service';
 import { CustomerService } from '../../services/customer.service';
 import { PickerFooterComponent } from '../../shared/picker/picker-footer.component';
 import { PickerListComponent } from '../../shared/picker/picker-list.component';
 import { PagedListState } from '../../shared/paged-list';
+import { askToDiscard } from '../../shared/unsaved-work';
+
+export const NEW_CUSTOMER_DISCARD_MESSAGE = 'The customer you typed has not been created.';
 
 /** The form of a customer to create. The service assigns the real id. */
 export interface NewCustomer {
@@ -32,7 +38,9 @@ export interface NewCustomer {
 
 /**
  * Chooses the estimate's customer: an existing one from the paged search, or a new one
- * created from a name and a phone number. Closes with the chosen customer record.
+ * created from a name and a phone number. Closes with the chosen customer record. Leaving
+ * without a choice (Cancel, a tap beside the window, Escape, the back button) asks first
+ * while the new customer's form holds typed text.
  */
 @Component({
   selector: 'app-selectcustomers',
@@ -56,6 +64,7 @@ export class SelectcustomersModal {
 
   private readonly cuService = inject(CustomerService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly comfn = inject(ComfnService);
 
   /** The editor's current customer, handed back unchanged on Cancel. */
   readonly customer = input.required<CustomerRecord>();
@@ -74,6 +83,19 @@ export class SelectcustomersModal {
       if (answer?.ticket) this.list.answer(answer.ticket, answer.rows);
     });
     this.filtercustomers();
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const window = host.closest('ion-modal');
+      // Only a close with a choice comes without a role.
+      if (window) window.canDismiss = async (_data, role) => role === undefined || this.mayLeave();
+    });
+  }
+
+  /** Whether the window may close without a choice: at once while nothing is typed. */
+  private mayLeave(): Promise<boolean> {
+    const { name, phone } = this.newcustomer();
+    if (name.trim() === '' && phone.trim() === '') return Promise.resolve(true);
+    return askToDiscard(this.comfn, NEW_CUSTOMER_DISCARD_MESSAGE);
   }
 
   /** Whether a customer is chosen now: its id is present and neither "" nor 0. */
@@ -132,11 +154,14 @@ export class SelectcustomersModal {
 
   /** Closes with the customer the picker was opened with. */
   close(): void {
-    this.closeWith(this.customer());
+    this.closeWith(this.customer(), 'cancel');
   }
 
-  private closeWith(customer: CustomerRecord): void {
+  private closeWith(customer: CustomerRecord, role?: string): void {
     this.open = false;
-    void this.modalCtrl.dismiss(customer);
+    void this.modalCtrl.dismiss(customer, role).then((closed) => {
+      // The user chose to keep what was typed: the window goes on as before.
+      if (!closed) this.open = true;
+    });
   }
 }
