@@ -233,6 +233,21 @@ describe('ProductService', () => {
       expect(steps).toEqual(['delivered']);
     });
 
+    it('tells, while each answer is handled, which barcode it answers, in whatever order they come', async () => {
+      const seen: string[] = [];
+      service.productinfo.subscribe((answer) =>
+        seen.push(`${answer.product_name}: ${service.answeredBarcode}`),
+      );
+      service.getbarcodedata('4000000000001');
+      service.getbarcodedata('8901234567894');
+      await settle();
+      const [unknown, rice] = http.match(() => true);
+      rice.flush(JSON.stringify(INFO));
+      unknown.flush('{"product_name": ""}');
+      await settle();
+      expect(seen).toEqual(['Basmati Rice: 8901234567894', ': 4000000000001']);
+    });
+
     it('delivers an empty record as it came', async () => {
       const seen: ProductInfo[] = [];
       service.getbarcodedata('0000').subscribe((answer) => seen.push(answer));

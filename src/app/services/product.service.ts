@@ -18,9 +18,18 @@ export class ProductService {
   private readonly productsS = new Subject<PageAnswer<ProductRecord>>();
 
   readonly productinfo: Observable<ProductInfo> = this.productinfoS.asObservable();
+  private answered = '';
   readonly categories: Observable<CategoryRecord[] | null> = this.categoriesS.asObservable();
   /** Each product page, with the ticket of the request it answers (null: no login record). */
   readonly products: Observable<PageAnswer<ProductRecord>> = this.productsS.asObservable();
+
+  /**
+   * The barcode whose lookup the answer `productinfo` delivered last was for, read while that
+   * answer is handled: answers can come in another order than their lookups went.
+   */
+  get answeredBarcode(): string {
+    return this.answered;
+  }
 
   /** Looks a barcode up; `failed` hears of a lookup that ended without an answer. */
   getbarcodedata(
@@ -31,7 +40,10 @@ export class ProductService {
       url: 'productapi/barcodedata',
       data: { barcode },
       expect: 'record',
-      success: (answer) => this.productinfoS.next(answer),
+      success: (answer) => {
+        this.answered = barcode;
+        this.productinfoS.next(answer);
+      },
       error: failed,
       authFailed: () => failed?.(signedOut('productapi/barcodedata')),
     });

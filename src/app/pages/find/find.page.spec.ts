@@ -19,9 +19,19 @@ import { provideDialogMethods } from './testing/dialogs';
 class FakeProductService {
   readonly productinfoS = new Subject<ProductInfo | null | undefined>();
   readonly productinfo = this.productinfoS.asObservable();
+  answeredBarcode = '';
   readonly getbarcodedata = vi.fn(
     (_barcode: string, _failed?: (failure: RequestFailure) => void) => this.productinfo,
   );
+
+  /** Answers lookup `index` (the last one when none is given) with `answer`. */
+  answer(
+    answer: ProductInfo | null | undefined,
+    index = this.getbarcodedata.mock.calls.length - 1,
+  ) {
+    this.answeredBarcode = this.getbarcodedata.mock.calls[index]?.[0] ?? '';
+    this.productinfoS.next(answer);
+  }
 
   failLookup(index: number, kind: FailureKind = 'network'): void {
     this.getbarcodedata.mock.calls[index][1]!(new RequestFailure(kind, 'lookup', 500));
@@ -77,8 +87,8 @@ describe('FindPage', () => {
       (element.querySelector(selector) as HTMLElement).click();
       await settle();
     };
-    const deliver = async (answer: ProductInfo | null | undefined) => {
-      products.productinfoS.next(answer);
+    const deliver = async (answer: ProductInfo | null | undefined, lookup?: number) => {
+      products.answer(answer, lookup);
       await settle();
     };
     const text = (selector: string) =>
@@ -257,6 +267,24 @@ describe('FindPage', () => {
       expect(page.searching()).toBe(false);
       expect(comfn.presentToastWithOptions).not.toHaveBeenCalled();
     });
+
+    it.each<[string, (opened: Awaited<ReturnType<typeof open>>) => Promise<void>]>([
+      ['an empty list', async ({ settle }) => (products.failLookup(1, 'shape'), settle())],
+      [
+        'a record without name or stock',
+        ({ deliver }) => deliver({ product_name: '', stockstring: '' }, 1),
+      ],
+    ])(
+      'answered with %s after the next lookup was answered, names its own barcode',
+      async (_, lateAnswer) => {
+        const opened = await foundRiceThenLookUp('4000000000001');
+        await opened.type('8901234567894');
+        await opened.click('.search-button');
+        await opened.deliver(RICE, 2);
+        await lateAnswer(opened);
+        expect(opened.text('.not-found')).toBe('No product found for 4000000000001');
+      },
+    );
 
     it('a product found afterwards takes the line away', async () => {
       const opened = await foundRiceThenLookUp('4000000000001');

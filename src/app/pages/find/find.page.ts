@@ -58,8 +58,6 @@ export class FindPage {
   readonly list = signal<readonly unknown[]>([]);
   /** The barcode the last answer found nothing for; "" while none. */
   protected readonly notFound = signal('');
-  /** The barcode of the lookup sent last, which an answer is taken to be for. */
-  private lookedUp = '';
 
   constructor() {
     this.productService.productinfo
@@ -73,8 +71,7 @@ export class FindPage {
     if (barcode === undefined || barcode === null || barcode === '') return;
     this.searching.set(true);
     this.outstanding++;
-    this.lookedUp = barcode;
-    this.productService.getbarcodedata(barcode, (failure) => this.lookupFailed(failure));
+    this.productService.getbarcodedata(barcode, (failure) => this.lookupFailed(failure, barcode));
   }
 
   /**
@@ -112,7 +109,11 @@ export class FindPage {
     return hasText(product.product_name) || hasText(product.stockstring);
   }
 
-  private showAnswer(answer: ProductInfo | null | undefined): void {
+  /** Shows an answer; `barcode` is the barcode it answers, which "No product found" names. */
+  private showAnswer(
+    answer: ProductInfo | null | undefined,
+    barcode = this.productService.answeredBarcode,
+  ): void {
     if (answer === undefined || answer === null) return;
     this.outstanding = Math.max(0, this.outstanding - 1);
     this.searching.set(false);
@@ -123,7 +124,7 @@ export class FindPage {
         : [],
     );
     this.list.set(Array.isArray(answer.products_description) ? answer.products_description : []);
-    this.notFound.set(this.showsProduct() ? '' : this.lookedUp);
+    this.notFound.set(this.showsProduct() ? '' : barcode);
     // Drawn now rather than at the framework's next turn, which comes a task later: the
     // answer then shows in the very next frame the browser paints. A whole turn, not this
     // view alone: it calls off the turn the changes above have asked for, which would
@@ -136,9 +137,9 @@ export class FindPage {
    * say) is how the service says it knows no such barcode; anything else is told as a toast.
    * The searching row goes once no lookup is left.
    */
-  private lookupFailed(failure: RequestFailure): void {
+  private lookupFailed(failure: RequestFailure, barcode: string): void {
     if (failure.kind === 'shape') {
-      this.showAnswer(NO_PRODUCT);
+      this.showAnswer(NO_PRODUCT, barcode);
       return;
     }
     this.outstanding = Math.max(0, this.outstanding - 1);
