@@ -15,6 +15,8 @@ const CONTROLS = [
   'ion-select',
   'ion-searchbar',
   '[role="button"]',
+  // A block that takes the keyboard's focus takes taps too (the product list's rows).
+  '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
 /** Hosts that draw their own control: only their clear and cancel buttons count apart. */
@@ -49,8 +51,10 @@ export async function measureControls(scope, min = 44) {
         if (!root.contains(element)) return true;
         const outer = element.parentElement?.closest(selector);
         if (!outer || !root.contains(outer)) return true;
-        // A field's own clear button is a control of its own; its text box is the field.
-        return element.tagName === 'BUTTON' && outer.matches(fieldHosts);
+        // A field's own clear button is a control of its own; its text box is the field,
+        // except in a search bar, which takes a tap only on its text box.
+        if (element.tagName === 'BUTTON' && outer.matches(fieldHosts)) return true;
+        return element.matches('input') && outer.matches('ion-searchbar');
       });
       const label = (element) =>
         (
