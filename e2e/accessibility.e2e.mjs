@@ -2,7 +2,12 @@
 // serious axe violation, and the screen in use is never left hidden once overlays close.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { blockingViolations, dialogNames, hiddenAncestors } from './support/axe.mjs';
+import {
+  blockingViolations,
+  dialogNames,
+  hiddenAncestors,
+  repeatedControlNames,
+} from './support/axe.mjs';
 import { DEMO, activePage, useStack } from './support/harness.mjs';
 import {
   TODAY,
@@ -54,6 +59,11 @@ describe('accessibility', () => {
       async (name, scope) => {
         seen.push(name);
         assert.deepEqual(await hiddenAncestors(scope), [], `${name}: reachable by a screen reader`);
+        assert.deepEqual(
+          await repeatedControlNames(scope),
+          [],
+          `${name}: no two controls a screen reader names alike`,
+        );
         // A screen's title is the one top heading a screen reader finds (earlier screens the
         // outlet keeps and a closed menu are out of its reach).
         const title = scope.locator('.screen-title');

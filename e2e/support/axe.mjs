@@ -54,3 +54,33 @@ export async function dialogNames(page) {
     (match) => match[1] ?? '',
   );
 }
+
+/** Roles of what a finger or a screen reader's cursor acts on. */
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'spinbutton',
+  'combobox',
+  'checkbox',
+  'radio',
+  'switch',
+  'menuitem',
+];
+
+/**
+ * Controls in `scope` that a screen reader announces alike (the same role and name), each as
+ * `role "name" ×count`: two such controls cannot be told apart by ear.
+ */
+export async function repeatedControlNames(scope) {
+  const line = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')}) "([^"]*)"`);
+  const counts = new Map();
+  for (const entry of (await scope.ariaSnapshot()).split('\n')) {
+    const match = line.exec(entry);
+    if (!match) continue;
+    const key = `${match[1]} "${match[2]}"`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].filter(([, count]) => count > 1).map(([key, count]) => `${key} ×${count}`);
+}
