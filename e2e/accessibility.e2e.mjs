@@ -89,7 +89,7 @@ describe('accessibility', () => {
     await check('find, after the walk', activePage(suite.phone.page));
   });
 
-  it('the refused sign-in, the date picker and the delete question', async () => {
+  it('the refused sign-in, the date picker, the delete question and the invoice window', async () => {
     const { page } = suite.phone;
     await freshStart(page, suite.stack.appUrl);
     await signOut(page);
@@ -134,6 +134,20 @@ describe('accessibility', () => {
     await question.getByRole('button', { name: /cancel/i }).click();
     await question.waitFor({ state: 'detached' });
     await check('estimates, after the delete question', estimates);
+
+    // The invoice window opens once its wait has gone: closing it gives focus back to View.
+    await row.locator('ion-button', { hasText: 'View' }).click();
+    const invoice = topModal(page, 'app-estimate-invoice');
+    await invoice.waitFor();
+    await noOverlay(page);
+    await invoice.locator('ion-button', { hasText: 'Close' }).click();
+    await invoice.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim()),
+      'View',
+      'focus is back on View',
+    );
   });
 
   it('a product tapped while the category list is still closing leaves the editor readable', async () => {

@@ -37,6 +37,7 @@ import { UrlService } from '../../services/url.service';
 import { isCalendarDay, recordDay, today } from '../../shared/dates';
 import { DisplayDatePipe } from '../../shared/display-date.pipe';
 import { EstimateInvoiceModal } from '../../shared/invoice/estimate-invoice.modal';
+import { InvoiceWindows } from '../../shared/invoice/invoice-opener';
 import { DraftKeeper } from '../../shared/draft-keeper';
 import { answerNeverCame } from '../../services/request-failure';
 import {
@@ -123,6 +124,7 @@ export class NewestimatePage implements UnsavedWork {
   private readonly scanner = inject(BarcodeScanner);
   private readonly datePicker = inject(DatePicker);
   private readonly modalCtrl = inject(ModalController);
+  private readonly invoiceWindows = new InvoiceWindows();
   private readonly popoverCtrl = inject(PopoverController);
 
   readonly estimate_id = signal<WireValue>('');
@@ -467,7 +469,7 @@ export class NewestimatePage implements UnsavedWork {
         view: (row) =>
           this.estimateService.getEstimateInvoice(
             row.id,
-            (html) => void this.showInvoice(html, row.id),
+            (html) => void this.invoiceWindows.show(EstimateInvoiceModal, html, row.id),
           ),
       },
       (again) => {
@@ -506,17 +508,11 @@ export class NewestimatePage implements UnsavedWork {
     }
     this.work.saved(sent);
     this.estimate_id.set(id);
-    if (typeof answer.html === 'string') void this.showInvoice(answer.html, id);
+    if (typeof answer.html === 'string') {
+      void this.invoiceWindows.show(EstimateInvoiceModal, answer.html, id);
+    }
     if (String(id) === this.routeEstimateId) this.resetEstimate();
     void this.urlService.goto(`estimate/${encodeURIComponent(String(id))}`);
-  }
-
-  private async showInvoice(html: string, id: WireValue): Promise<void> {
-    const invoice = await this.modalCtrl.create({
-      ...namedWindow(EstimateInvoiceModal),
-      componentProps: { html, id },
-    });
-    await invoice.present();
   }
 
   /** Turns the screen into a new, empty estimate; unsaved work goes only when the user agrees. */

@@ -32,6 +32,7 @@ import { UrlService } from '../../services/url.service';
 import { isCalendarDay, today } from '../../shared/dates';
 import { DisplayDatePipe } from '../../shared/display-date.pipe';
 import { ReceiptInvoiceModal } from '../../shared/invoice/receipt-invoice.modal';
+import { InvoiceWindows } from '../../shared/invoice/invoice-opener';
 import { DraftKeeper } from '../../shared/draft-keeper';
 import { answerNeverCame } from '../../services/request-failure';
 import {
@@ -86,6 +87,7 @@ export class NewreceiptPage implements UnsavedWork {
   private readonly comfn = inject(ComfnService);
   private readonly receiptService = inject(ReceiptService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly invoiceWindows = new InvoiceWindows();
   private readonly datePicker = inject(DatePicker);
   private readonly urlService = inject(UrlService);
   private readonly injector = inject(Injector);
@@ -246,21 +248,17 @@ export class NewreceiptPage implements UnsavedWork {
 
   /** The stored receipt the user asked to see, in its invoice window. */
   private viewStored(id: string | number): void {
-    this.receiptService.getreceiptInvoice(id, (html) => void this.openInvoice(html, id));
+    this.receiptService.getreceiptInvoice(
+      id,
+      (html) => void this.invoiceWindows.show(ReceiptInvoiceModal, html, id, this.injector),
+    );
   }
 
   /** The saved receipt's invoice opens over the receipts list. */
   private showSaved(answer: ReceiptSaveAnswer): void {
-    if (typeof answer.html === 'string') void this.openInvoice(answer.html, answer.id);
+    if (typeof answer.html === 'string') {
+      void this.invoiceWindows.show(ReceiptInvoiceModal, answer.html, answer.id, this.injector);
+    }
     void this.urlService.goto('receipts');
-  }
-
-  private async openInvoice(html: string, id: string | number): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      ...namedWindow(ReceiptInvoiceModal),
-      componentProps: { html, id },
-      injector: this.injector,
-    });
-    await modal.present();
   }
 }

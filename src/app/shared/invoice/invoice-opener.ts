@@ -1,7 +1,35 @@
 import { Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LoadingOverlayService } from '../../services/loading-overlay.service';
 import { NamedWindow, namedWindow } from '../named-window';
 import { InvoiceWindow } from './invoice-window';
+
+/**
+ * Opens invoice windows once every wait has gone. A window opened under a wait would take
+ * the wait, not the control that asked for the invoice, as the place focus goes back to when
+ * it closes, and a screen reader would be left on the page itself. Make it while the screen
+ * is being created: the windows are its screen's own.
+ */
+export class InvoiceWindows {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly overlay = inject(LoadingOverlayService);
+
+  /** Shows `html` in `window`; `injector`, when given, is the screen's own. */
+  async show(
+    window: NamedWindow<InvoiceWindow>,
+    html: string,
+    id: string | number,
+    injector?: Injector,
+  ): Promise<void> {
+    await this.overlay.settled();
+    const modal = await this.modalCtrl.create({
+      ...namedWindow(window),
+      componentProps: { html, id },
+      injector,
+    });
+    await modal.present();
+  }
+}
 
 /** Fetches a record's invoice markup: `shown` gets it, `failed` hears of a fetch without it. */
 export type InvoiceFetch = (
@@ -17,6 +45,7 @@ export type InvoiceFetch = (
  */
 export class InvoiceOpener {
   private readonly modalCtrl = inject(ModalController);
+  private readonly windows = new InvoiceWindows();
   private readonly injector = inject(Injector);
   private fetching = false;
 
@@ -40,19 +69,10 @@ export class InvoiceOpener {
           void this.modalCtrl.getTop().then((top) => top?.dismiss());
           return;
         }
-        void this.show(html, id);
+        void this.windows.show(this.window, html, id, this.injector);
       },
       () => (this.fetching = false),
     );
     return true;
-  }
-
-  private async show(html: string, id: string | number): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      ...namedWindow(this.window),
-      componentProps: { html, id },
-      injector: this.injector,
-    });
-    await modal.present();
   }
 }
