@@ -7,6 +7,7 @@ import {
   dialogNames,
   hiddenAncestors,
   repeatedControlNames,
+  unnamedAlerts,
 } from './support/axe.mjs';
 import { DEMO, activePage, useStack } from './support/harness.mjs';
 import {
@@ -75,6 +76,7 @@ describe('accessibility', () => {
             `${name}: the title is the screen's heading`,
           );
         }
+        assert.equal(await unnamedAlerts(suite.phone.page), 0, `${name}: every alert is named`);
         const windowName = WINDOW_NAMES[name];
         assert.deepEqual(
           await dialogNames(suite.phone.page),

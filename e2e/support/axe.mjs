@@ -55,6 +55,12 @@ export async function dialogNames(page) {
   );
 }
 
+/** How many alert dialogs shown now have no name for a screen reader to say. */
+export async function unnamedAlerts(page) {
+  const tree = await page.locator('body').ariaSnapshot();
+  return [...tree.matchAll(/^\s*- alertdialog(?: "")?:?\s*$/gm)].length;
+}
+
 /** Roles of what a finger or a screen reader's cursor acts on. */
 const CONTROL_ROLES = [
   'button',

@@ -137,6 +137,8 @@ export class ToastsAndDialogsService {
       message,
       backdropDismiss: false,
       buttons: ['OK'],
+      // Without a header the dialog has no name of its own: it is named by what it says.
+      htmlAttributes: { 'aria-label': message },
     });
     await alert.present();
     await alert.onDidDismiss();
