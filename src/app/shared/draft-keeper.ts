@@ -1,8 +1,17 @@
 import { DestroyRef, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
 import { ComfnService } from '../services/comfn.service';
 import { DraftKind, DraftStore, Drafts } from '../services/draft-store';
+import { displayDay, today } from './dates';
 
 export const DRAFT_RESTORED = 'Draft restored';
+
+/**
+ * What the user is told of a draft put back: its day as well, when that is not today, since
+ * the screen then shows and would send another day than the one it opens on.
+ */
+export function draftRestoredMessage(day: string): string {
+  return day === today() ? DRAFT_RESTORED : `${DRAFT_RESTORED}, dated ${displayDay(day)}`;
+}
 
 /** How an editor's unsaved work is read, kept and put back. */
 export interface DraftKeeperOptions<K extends DraftKind> {
@@ -80,7 +89,7 @@ export class DraftKeeper<K extends DraftKind> {
     if (this.options.accepts(kept) && !this.unsaved() && !this.options.paused?.()) {
       this.options.apply(kept);
       this.owned = true;
-      void this.comfn.presentToastWithOptions(DRAFT_RESTORED);
+      void this.comfn.presentToastWithOptions(draftRestoredMessage(kept.dateString));
     }
     this.checked.set(true);
   }

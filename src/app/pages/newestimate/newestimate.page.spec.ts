@@ -1053,7 +1053,10 @@ describe('NewestimatePage', () => {
       expect(page.exts()).toEqual(draft.exts);
       expect(page.currentcustomer()).toEqual(draft.currentcustomer);
       expect(page.date()).toBe(draft.dateString);
-      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(DRAFT_RESTORED);
+      // Kept on another day: the toast says which day the estimate shows.
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(
+        `${DRAFT_RESTORED}, dated 07 May 2024`,
+      );
       expect(page.hasUnsavedWork()).toBe(true);
     });
 
@@ -1073,7 +1076,9 @@ describe('NewestimatePage', () => {
       comfn.presentToastWithOptions.mockClear();
       await openStored();
       expect(page.exts()).toEqual(changed);
-      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(DRAFT_RESTORED);
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(
+        `${DRAFT_RESTORED}, dated 07 May 2024`,
+      );
     });
 
     describe('a draft goes back only into the estimate it was typed on', () => {
@@ -1097,7 +1102,9 @@ describe('NewestimatePage', () => {
         await render();
         expect(page.exts()).toEqual(opened === '' ? [] : record().exts);
         expect(page.date()).not.toBe('2023-01-02');
-        expect(comfn.presentToastWithOptions).not.toHaveBeenCalledWith(DRAFT_RESTORED);
+        expect(comfn.presentToastWithOptions).not.toHaveBeenCalledWith(
+          expect.stringContaining(DRAFT_RESTORED),
+        );
         expect(page.hasUnsavedWork()).toBe(false);
         expect(drafts.kept.get('estimate')).toEqual(draftOf(kept));
       });
