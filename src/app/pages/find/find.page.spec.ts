@@ -425,6 +425,25 @@ describe('FindPage', () => {
   });
 
   describe('toggleScanner', () => {
+    it.each([
+      ['a failure given as text', 'Camera access was denied.', 'Camera access was denied.'],
+      ['a failure given as an error', new Error('No camera'), 'No camera'],
+      ['a failure given as a record', { code: 'denied' }, '{"code":"denied"}'],
+    ])('%s keeps a typed barcode and is told in a toast', async (_, reason, told) => {
+      scan.mockImplementation(() => Promise.reject(reason));
+      const { page, type, click, settle } = await open();
+      await type('8901234567894');
+      await click('.scan-button');
+      await scan.mock.results[0].value.catch(() => undefined);
+      await settle();
+      expect(page.barcode()).toBe('8901234567894');
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(
+        `The scan failed: ${told}`,
+        'danger',
+      );
+      expect(products.getbarcodedata).not.toHaveBeenCalled();
+    });
+
     it.each<[string, () => Promise<ScanResult>, string | undefined, string[]]>([
       [
         'a scanned code fills the field and is looked up',
@@ -462,10 +481,11 @@ describe('FindPage', () => {
         '"No camera"',
         [],
       ],
-    ])('%s', async (_, outcome, shown, looked) => {
+    ])('%s', async (name, outcome, shown, looked) => {
       scan.mockImplementation(outcome);
       const { page, type, click, settle, field } = await open();
-      await type('typed before');
+      // A failure is written into the field only while nothing is typed there.
+      if (!name.includes('failure')) await type('typed before');
       await click('.scan-button');
       await scan.mock.results[0].value.catch(() => undefined);
       await settle();

@@ -24,6 +24,13 @@ function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** A scanner failure as a toast tells it, beside a barcode the user typed. */
+function scanFailureMessage(reason: unknown): string {
+  const failure = reason instanceof Error ? reason.message : reason;
+  const told = typeof failure === 'string' ? failure : scanFailureText(reason);
+  return `The scan failed: ${told}`;
+}
+
 /** A scanner failure as the barcode field shows it: written as JSON text. */
 export function scanFailureText(reason: unknown): string {
   const failure = reason instanceof Error ? reason.message : reason;
@@ -76,7 +83,8 @@ export class FindPage {
 
   /**
    * Scans with the camera; the scanned text fills the field and is looked up at once. A scan
-   * called off changes nothing.
+   * called off changes nothing. A failed scan is written into an empty field; a barcode typed
+   * in the field stays, and the failure is told in a toast.
    */
   toggleScanner(): void {
     this.scanner.scan().then(
@@ -86,7 +94,10 @@ export class FindPage {
         this.barcode.set(result.text);
         this.searchBarcode();
       },
-      (reason: unknown) => this.barcode.set(scanFailureText(reason)),
+      (reason: unknown) => {
+        if (!this.hasBarcode()) this.barcode.set(scanFailureText(reason));
+        else void this.comfn.presentToastWithOptions(scanFailureMessage(reason), 'danger');
+      },
     );
   }
 
