@@ -424,6 +424,41 @@ describe('FindPage', () => {
     });
   });
 
+  describe('what a screen reader is told', () => {
+    /** The live region's text once the frame showing the answer has been painted. */
+    const told = async ({ text, settle }: Awaited<ReturnType<typeof open>>) => {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+      await settle();
+      return text('.announcement[role="status"]');
+    };
+
+    it('hears of the search, then of the product found or of none, a repeat included', async () => {
+      const opened = await open();
+      await opened.type('8901234567894');
+      await opened.click('.search-button');
+      expect(opened.text('.announcement')).toBe('Searching...');
+      await opened.deliver(RICE);
+      expect(await told(opened)).toBe(`Found ${RICE.product_name}`);
+
+      for (let round = 0; round < 2; round++) {
+        await opened.type('4000000000001');
+        await opened.click('.search-button');
+        expect(opened.text('.announcement')).toBe('Searching...');
+        products.failLookup(round + 1, 'shape');
+        await opened.settle();
+        expect(await told(opened)).toBe('No product found for 4000000000001');
+      }
+    });
+
+    it('hears nothing more of a lookup that failed: the toast tells it', async () => {
+      const opened = await open();
+      await opened.type('8901234567894');
+      await opened.click('.search-button');
+      products.failLookup(0, 'network');
+      expect(await told(opened)).toBe('');
+    });
+  });
+
   describe('toggleScanner', () => {
     it.each([
       ['a failure given as text', 'Camera access was denied.', 'Camera access was denied.'],

@@ -16,6 +16,7 @@ import { ProductInfo } from '../../services/product.records';
 import { RequestFailure } from '../../services/request-failure';
 import { ProductService } from '../../services/product.service';
 import { GalleryView } from './gallery.view';
+import { afterNextPaint } from '../../shared/after-next-paint';
 
 /** The product block stays hidden until an answer names a product or its stock. */
 export const NO_PRODUCT: ProductInfo = { product_name: '', stockstring: '' };
@@ -65,8 +66,15 @@ export class FindPage {
   readonly list = signal<readonly unknown[]>([]);
   /** The barcode the last answer found nothing for; "" while none. */
   protected readonly notFound = signal('');
+  /**
+   * What a screen reader is told of the lookup under way and its outcome. The outcome is told
+   * once the frame that shows it has been painted, so that telling costs that frame nothing.
+   */
+  protected readonly announcement = signal('');
+  private stopAnnouncing: () => void = () => undefined;
 
   constructor() {
+    this.destroyRef.onDestroy(() => this.stopAnnouncing());
     this.productService.productinfo
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => this.showAnswer(answer));
@@ -77,6 +85,7 @@ export class FindPage {
     const barcode = this.barcode();
     if (barcode === undefined || barcode === null || barcode === '') return;
     this.searching.set(true);
+    this.announce('Searching...');
     this.outstanding++;
     this.productService.getbarcodedata(barcode, (failure) => this.lookupFailed(failure, barcode));
   }
@@ -136,6 +145,17 @@ export class FindPage {
     );
     this.list.set(Array.isArray(answer.products_description) ? answer.products_description : []);
     this.notFound.set(this.showsProduct() ? '' : barcode);
+    const name = answer.product_name;
+    this.stopAnnouncing();
+    this.stopAnnouncing = afterNextPaint(() =>
+      this.announce(
+        !this.showsProduct()
+          ? `No product found for ${barcode}`
+          : hasText(name)
+            ? `Found ${String(name)}`
+            : 'Product information shown',
+      ),
+    );
     // Drawn now rather than at the framework's next turn, which comes a task later: the
     // answer then shows in the very next frame the browser paints. A whole turn, not this
     // view alone: it calls off the turn the changes above have asked for, which would
@@ -155,6 +175,13 @@ export class FindPage {
     }
     this.outstanding = Math.max(0, this.outstanding - 1);
     if (this.outstanding === 0) this.searching.set(false);
+    // The toast tells the failure.
+    this.announce('');
     void this.comfn.presentToastWithOptions(failureMessage(failure), 'danger');
+  }
+
+  private announce(text: string): void {
+    this.stopAnnouncing();
+    this.announcement.set(text);
   }
 }
