@@ -224,6 +224,8 @@ describe('EstimatesPage', () => {
       expect(requests()).toHaveLength(2);
       service.confirmDeleteEstimate.mock.calls[0][1]({ status: true });
       expect(requests().at(-1)).toEqual([today(), '', 0, 25]);
+      // The row and its buttons go with the reload: focus waits on the day.
+      expect(document.activeElement).toBe(el().querySelector('.date-value'));
     });
 
     it.each([

@@ -51,7 +51,7 @@ export class EstimatesPage extends DayListScreen<EstimateSummary> {
 
   /** Asks, deletes, then reloads from the first page. */
   deleteEstimate(id: WireValue): void {
-    this.estimateService.confirmDeleteEstimate(id, () => this.filterestimates());
+    this.estimateService.confirmDeleteEstimate(id, () => this.reloadAfterDelete());
   }
 
   /** Shows the invoice of the estimate; presses while one is being fetched are ignored. */

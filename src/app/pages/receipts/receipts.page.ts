@@ -51,7 +51,7 @@ export class ReceiptsPage extends DayListScreen<ReceiptSummary> {
 
   /** Asks, deletes, then reloads from the first page. */
   deletereceipt(id: string | number): void {
-    this.receiptService.confirmDeletereceipt(id, () => this.filterreceipts());
+    this.receiptService.confirmDeletereceipt(id, () => this.reloadAfterDelete());
   }
 
   /** Shows the invoice of the receipt; presses while one is being fetched are ignored. */

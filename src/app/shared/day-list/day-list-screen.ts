@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, ElementRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -40,6 +40,7 @@ export type DayPageFetch<T> = (
 @Directive()
 export abstract class DayListScreen<T extends DayListRow> {
   private readonly datePicker = inject(DatePicker);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The day whose records are listed, shown and asked for alike ("yyyy-mm-dd"). */
   readonly date = signal(today());
@@ -73,6 +74,15 @@ export abstract class DayListScreen<T extends DayListRow> {
       (rows) => this.list.answer(ticket, rows),
       () => this.list.failed(ticket),
     );
+  }
+
+  /**
+   * Loads the first page again once a record is deleted. Its row and the button that asked
+   * are gone, so focus goes to the day, where a screen reader goes on reading the list.
+   */
+  protected reloadAfterDelete(): void {
+    this.filter();
+    this.host.querySelector<HTMLElement>('.date-value')?.focus({ preventScroll: true });
   }
 
   listscrolled(event: Event): void {
