@@ -201,9 +201,13 @@ describe('catalogue', () => {
         );
         assert.equal(await statusRow(screen), '');
 
-        // At the end of the list the first page is above the box, out of view but within the
-        // margin kept drawn: its rows are there at once when scrolled back.
-        await box.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        // Scrolled on until the first page is above the box, out of view but within the margin
+        // kept drawn: its rows are there at once when scrolled back.
+        await box.evaluate((element) => {
+          const first = element.querySelector('app-product-rows').getBoundingClientRect();
+          const firstEnd = first.bottom - element.getBoundingClientRect().top + element.scrollTop;
+          element.scrollTo(0, firstEnd + 300);
+        });
         await page.waitForFunction(
           ([element, margin]) => {
             const view = element.getBoundingClientRect();
