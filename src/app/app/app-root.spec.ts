@@ -10,6 +10,7 @@ import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comf
 import { DraftStore } from '../services/draft-store';
 import { LoginRecord } from '../services/login-record';
 import { UrlService } from '../services/url.service';
+import { ConfirmAnswer, answeringConfirm } from '../shared/testing/confirm-answer';
 import { DISCARD_HEADER, LOG_OUT_DISCARD_MESSAGE } from '../shared/unsaved-work';
 import { AppRoot, SIDE_MENU_CODE } from './app-root';
 import { SideMenu } from './side-menu';
@@ -41,17 +42,8 @@ class FakeComfn {
   closeMenu = vi.fn((menu = 'first') => this.messages.next({ menu, open: false }));
   presentToastWithOptions = vi.fn(async () => undefined);
   /** The answer the next question gets: its confirm or its cancel button. */
-  answer: 'confirm' | 'cancel' = 'cancel';
-  presentAlertConfirm = vi.fn(
-    async (
-      _header: string,
-      _message: string,
-      _confirmText: string,
-      _cancelText: string,
-      confirm: () => void,
-      cancel: () => void,
-    ) => (this.answer === 'confirm' ? confirm() : cancel()),
-  );
+  answer: ConfirmAnswer = 'cancel';
+  presentAlertConfirm = answeringConfirm(() => this.answer);
 }
 
 class FakeMenus {

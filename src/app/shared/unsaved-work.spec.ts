@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService } from '../services/comfn.service';
+import { answeringConfirm } from './testing/confirm-answer';
 import { DISCARD_HEADER, UnsavedWork, unsavedWorkGuard } from './unsaved-work';
 
 describe('unsavedWorkGuard', () => {
@@ -11,16 +12,7 @@ describe('unsavedWorkGuard', () => {
 
   beforeEach(() => {
     signedIn = true;
-    presentAlertConfirm = vi.fn(
-      async (
-        _header: string,
-        _message: string,
-        _confirmText: string,
-        _cancelText: string,
-        confirm: () => void,
-        cancel: () => void,
-      ) => (press === 'Discard' ? confirm() : cancel()),
-    );
+    presentAlertConfirm = answeringConfirm(() => (press === 'Discard' ? 'confirm' : 'cancel'));
     TestBed.configureTestingModule({
       providers: [
         { provide: ComfnService, useValue: { presentAlertConfirm } },

@@ -6,6 +6,7 @@ import { CustomerRecord } from '../../services/customer.record';
 import { ComfnService } from '../../services/comfn.service';
 import { CustomerService } from '../../services/customer.service';
 import { PageAnswer, PageTicket } from '../../shared/paged-list';
+import { answeringConfirm } from '../../shared/testing/confirm-answer';
 import { DISCARD_HEADER } from '../../shared/unsaved-work';
 import { NEW_CUSTOMER_DISCARD_MESSAGE, SelectcustomersModal } from './selectcustomers.modal';
 import { presented, settled, typeInto } from './testing/overlays';
@@ -35,16 +36,7 @@ describe('SelectcustomersModal', () => {
     getcustomer = vi.fn(() => stream);
     savecustomer = vi.fn();
     answer = 'Discard';
-    presentAlertConfirm = vi.fn(
-      async (
-        _header: string,
-        _message: string,
-        _confirmText: string,
-        _cancelText: string,
-        confirm: () => void,
-        cancel: () => void,
-      ) => (answer === 'Discard' ? confirm() : cancel()),
-    );
+    presentAlertConfirm = answeringConfirm(() => (answer === 'Discard' ? 'confirm' : 'cancel'));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
