@@ -2,7 +2,7 @@
 // through the menu asks first.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO, activePage, signIn, useStack } from './support/harness.mjs';
+import { DEMO, activePage, signIn, signInOnLogin, useStack } from './support/harness.mjs';
 import {
   SEED,
   editorLines,
@@ -223,12 +223,7 @@ describe('drafts', () => {
 
     // Another project signs in on this login screen (a new start would check the stored
     // login again, and the service now accepts it).
-    const login = activePage(page);
-    await login.locator('input[name="pjt"]').fill(SECOND_PROJECT);
-    await login.locator('input[name="username"]').fill(DEMO.user);
-    await login.locator('input[name="password"]').fill(DEMO.password);
-    await login.locator('button.login-button').click();
-    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    await signInOnLogin(page, { ...DEMO, project: SECOND_PROJECT });
     const other = await newEstimate(page);
     await page.waitForTimeout(800);
     assert.equal(await other.locator('div.line').count(), 0);

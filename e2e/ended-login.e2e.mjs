@@ -3,7 +3,7 @@
 // their login, no "Saved!!", no move to another screen.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO, activePage, useStack } from './support/harness.mjs';
+import { DEMO, signInOnLogin, useStack } from './support/harness.mjs';
 import { SECOND_PROJECT } from './support/fixtures.mjs';
 import { freshStart, newReceipt, prepareReceipt, signOut } from './support/screens.mjs';
 
@@ -35,11 +35,7 @@ describe('an answer that comes once its login has ended', () => {
     await editor.locator('ion-button', { hasText: /^\s*Save\s*$/ }).click();
     await signOut(page);
 
-    const login = activePage(page);
-    await login.locator('input[name="pjt"]').fill(SECOND_PROJECT);
-    await login.locator('input[name="password"]').fill(DEMO.password);
-    await login.locator('button.login-button').click();
-    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    await signInOnLogin(page, { ...DEMO, project: SECOND_PROJECT });
     assert.ok(Date.now() - pressed < SAVE_DELAY_MS, 'signed in again before the answer');
 
     // The save's answer comes meanwhile; give what would follow it time to show.

@@ -241,6 +241,14 @@ export function activePage(page) {
 /** Signs in with the demo credentials and waits for the find-product screen. */
 export async function signIn(page, appUrl = APP_URL, credentials = DEMO) {
   await page.goto(`${appUrl}login`);
+  await signInOnLogin(page, credentials);
+}
+
+/**
+ * Signs in on the login screen shown now, without opening it afresh (which would check a
+ * stored login again), and waits for the find-product screen.
+ */
+export async function signInOnLogin(page, credentials = DEMO) {
   const login = activePage(page);
   await login.locator('input[name="pjt"]').fill(credentials.project);
   await login.locator('input[name="username"]').fill(credentials.user);
