@@ -16,7 +16,9 @@ import {
   newEstimate,
   noOverlay,
   openEstimates,
+  openFromMenu,
   openRow,
+  openSideMenu,
   signOut,
   topModal,
 } from './support/screens.mjs';
@@ -150,6 +152,36 @@ describe('accessibility', () => {
       'View',
       'focus is back on View',
     );
+  });
+
+  it('focus goes to the title of a screen that comes in, and back to Menu when the menu closes', async () => {
+    const { page } = suite.phone;
+    await freshStart(page, suite.stack.appUrl);
+    /** The focused element's first class, on the screen shown; "astray" anywhere else. */
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        const shown = element?.closest('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return shown ? element.classList[0] : `astray ${element?.tagName}`;
+      });
+    for (const [label, path, title] of [
+      ['List Products', '/list', 'List Products'],
+      ['Existing Receipts', '/receipts', 'Receipts'],
+    ]) {
+      await openFromMenu(page, label, path);
+      await page.waitForFunction(
+        (expected) => document.activeElement?.textContent?.trim() === expected,
+        title,
+      );
+      assert.equal(await focused(), 'screen-title', `${label}: focus on its title`);
+    }
+    await openSideMenu(page);
+    // The kit takes Escape once the menu has opened and holds the focus.
+    await page.waitForFunction(() => document.activeElement?.closest('ion-menu'));
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await page.waitForFunction(() => document.activeElement?.classList.contains('menu-button'));
+    assert.equal(await focused(), 'menu-button', 'the menu closed: focus on Menu');
   });
 
   it('a product tapped while the category list is still closing leaves the editor readable', async () => {

@@ -11,6 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -48,6 +49,9 @@ export class AppRoot {
   private readonly urlService = inject(UrlService);
   private readonly platform = inject(ShellPlatform);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  /** The menu is closing for a screen picked from it. */
+  private screenPicked = false;
   private readonly sideMenuCode = inject(SIDE_MENU_CODE);
   private menuListener?: Subscription;
   private followUps: Promise<void> = Promise.resolve();
@@ -105,11 +109,36 @@ export class AppRoot {
       .catch((failure: unknown) => logFailure('Start-up failed', failure));
   }
 
+  /** A screen has come in: its title takes the focus, where a screen reader starts reading. */
+  protected screenShown(): void {
+    this.takeAstrayFocus('.screen-title');
+  }
+
+  /**
+   * Focuses `selector` on the screen shown when the focus is nowhere the user can be: on the
+   * page itself, in the closed menu or on a screen gone from view. The kit's menu and screen
+   * changes leave it there, and a screen reader with it. Focus the user put on a field, or a
+   * window took, stays where it is.
+   */
+  private takeAstrayFocus(selector: string): void {
+    const focused = this.document.activeElement;
+    const astray =
+      !focused ||
+      focused === this.document.body ||
+      !focused.isConnected ||
+      focused.closest('ion-menu, .ion-page-hidden') !== null;
+    if (!astray) return;
+    this.document
+      .querySelector<HTMLElement>(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`)
+      ?.focus({ preventScroll: true });
+  }
+
   goto(path: string): Promise<boolean> {
     return this.urlService.goto(path);
   }
 
   protected openRoute(link: RouteLink): void {
+    this.screenPicked = true;
     this.closeMenu();
     void this.goto(link.route);
   }
@@ -211,6 +240,11 @@ export class AppRoot {
     menu.instance.routeChosen.subscribe((link) => this.openRoute(link));
     menu.instance.logoutChosen.subscribe(() => this.logout());
     menu.instance.exitChosen.subscribe(() => this.exitApp());
+    // Closed for a screen picked from it, the menu leaves the focus to that screen's title.
+    menu.instance.closed.subscribe(() => {
+      this.takeAstrayFocus(this.screenPicked ? '.screen-title' : '.menu-button');
+      this.screenPicked = false;
+    });
     this.menu = menu;
   }
 

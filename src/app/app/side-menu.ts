@@ -29,6 +29,8 @@ export class SideMenu {
   readonly routeChosen = output<RouteLink>();
   readonly logoutChosen = output();
   readonly exitChosen = output();
+  /** The menu has closed, whatever closed it. */
+  readonly closed = output();
 
   protected readonly logo = 'assets/header/logo.png';
 

@@ -21,7 +21,7 @@ import { ComfnService } from '../../services/comfn.service';
           <path d="M80 160h352M80 256h352M80 352h352" stroke-linecap="round" />
         </svg>
       </button>
-      <div class="screen-title" role="heading" aria-level="1">{{ title() }}</div>
+      <div class="screen-title" role="heading" aria-level="1" tabindex="-1">{{ title() }}</div>
       <ng-content />
     </header>
   `,
@@ -78,6 +78,12 @@ import { ComfnService } from '../../services/comfn.service';
       flex: none;
       width: 24px;
       font-size: 1.8em;
+    }
+
+    // It takes the focus as its screen comes in, for a screen reader to start from: a heading
+    // is no control, so no ring is drawn.
+    .screen-title:focus {
+      outline: none;
     }
 
     .screen-title {

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { ComfnService } from '../../services/comfn.service';
 
 /** Which button a question is answered with: its confirm button or its cancel button. */
