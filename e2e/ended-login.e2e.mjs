@@ -3,12 +3,9 @@
 // their login, no "Saved!!", no move to another screen.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO, signInOnLogin, useStack } from './support/harness.mjs';
+import { DEMO, REQUEST_TIMEOUT_MS, signInOnLogin, useStack } from './support/harness.mjs';
 import { SECOND_PROJECT } from './support/fixtures.mjs';
 import { freshStart, newReceipt, prepareReceipt, signOut } from './support/screens.mjs';
-
-/** Long enough to log out and sign in again before the save is answered. */
-const SAVE_DELAY_MS = 5000;
 
 describe('an answer that comes once its login has ended', () => {
   const suite = useStack({ service: { faults: true }, signedIn: true });
@@ -25,21 +22,17 @@ describe('an answer that comes once its login has ended', () => {
     await suite.stack.faults();
     const editor = await newReceipt(page);
     await prepareReceipt(page, editor, '42');
-    await suite.stack.faults('', {
-      op: 'productapi/savereceipt',
-      kind: 'delay',
-      ms: SAVE_DELAY_MS,
-      times: 1,
-    });
+    // The service holds the save's answer until the next user has signed in.
+    await suite.stack.faults('', { op: 'productapi/savereceipt', kind: 'hold', times: 1 });
     const pressed = Date.now();
     await editor.locator('ion-button', { hasText: /^\s*Save\s*$/ }).click();
     await signOut(page);
 
     await signInOnLogin(page, { ...DEMO, project: SECOND_PROJECT });
-    assert.ok(Date.now() - pressed < SAVE_DELAY_MS, 'signed in again before the answer');
-
-    // The save's answer comes meanwhile; give what would follow it time to show.
-    await page.waitForTimeout(SAVE_DELAY_MS - (Date.now() - pressed) + 1500);
+    await suite.stack.faults('/release', { op: 'productapi/savereceipt' });
+    assert.ok(Date.now() - pressed < REQUEST_TIMEOUT_MS, 'answered before the app gave up');
+    // Give what would follow the answer time to show.
+    await page.waitForTimeout(1500);
     assert.equal(await received('productapi/savereceipt'), 1);
     assert.equal(await received('productapi/getreceiptinvoice'), 0, 'no invoice was fetched');
     assert.equal(await page.locator('ion-alert').count(), 0);
