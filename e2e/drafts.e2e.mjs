@@ -12,7 +12,9 @@ import {
   newEstimate,
   noOverlay,
   openCustomerPicker,
+  openEstimates,
   openFromMenu,
+  openRow,
   openSideMenu,
   pickProduct,
   signOut,
@@ -236,6 +238,39 @@ describe('drafts', () => {
     await page.locator('ion-toast', { hasText: 'Draft restored' }).waitFor();
     await own.locator('div.line').first().waitFor();
     const lines = await editorLines(own);
+    assert.equal(lines.length, 1);
+    assert.ok(lines[0][0].includes(SEED.rice.name), lines[0][0]);
+    assert.deepEqual(suite.phone.errors, []);
+  });
+
+  it('a kept draft of a new estimate outlives editing a stored one', async () => {
+    const { page } = suite.phone;
+    // Log Out takes the draft the last case restored with it.
+    await signOut(page);
+    await freshStart(page, suite.stack.appUrl);
+    const fresh = await newEstimate(page);
+    await pickProduct(page, fresh, SEED.rice.name);
+    await page.waitForTimeout(500);
+
+    // After a restart the user goes straight to a stored estimate and changes it.
+    await page.reload();
+    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    const list = await openEstimates(page);
+    const row = await openRow(list, 0);
+    await row.locator('ion-button', { hasText: 'Edit' }).click();
+    await page.waitForURL((url) => /^\/estimate\/\d+$/.test(url.pathname));
+    const stored = activePage(page);
+    await stored.locator('.screen-title', { hasText: 'Edit Estimate' }).waitFor();
+    await stored.locator('div.line').first().waitFor();
+    await noOverlay(page);
+    await stored.locator('div.line').first().locator('ion-button.plus-button').click();
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    const back = await newEstimate(page);
+    await page.locator('ion-toast', { hasText: 'Draft restored' }).waitFor();
+    const lines = await editorLines(back);
     assert.equal(lines.length, 1);
     assert.ok(lines[0][0].includes(SEED.rice.name), lines[0][0]);
     assert.deepEqual(suite.phone.errors, []);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore } from '../platform/credential-store';
-import { DraftStore, ReceiptDraft } from './draft-store';
+import { DraftKind, DraftStore, EstimateDraft, ReceiptDraft } from './draft-store';
 import { APP_SETTINGS } from './settings';
 
 /** A sealed store whose operations finish in the order the test releases them. */
@@ -28,6 +28,14 @@ const draft = (amount: number): ReceiptDraft => ({
   dateString: '2024-05-07',
   currentcustomer: { id: 3, name: 'Asha', phone: '' },
   amount,
+});
+
+const estimate = (estimate_id: string, quantity: number): EstimateDraft => ({
+  estimate_id,
+  bill_no: '',
+  dateString: '2024-05-07',
+  currentcustomer: { id: '', name: 'Walk-in', phone: '' },
+  exts: [{ quantity } as EstimateDraft['exts'][number]],
 });
 
 const signedIn = (pjt: string, username: string) => ({
@@ -58,35 +66,71 @@ describe('DraftStore', () => {
     }
   }
 
+  const read = async <K extends DraftKind>(kind: K, slot = '') => {
+    const reading = drafts.read(kind, slot);
+    await drain();
+    return reading;
+  };
+  const signIn = (pjt: string, username: string) =>
+    store.records.set(LOGIN, signedIn(pjt, username));
+
   it('keeps each editor under its own key, in the sealed store', async () => {
     void drafts.write('receipt', draft(5));
     await drain();
     expect(draftKeys()).toEqual(['velmora-draft-receipt']);
-    const read = drafts.read('receipt');
-    await drain();
-    expect(await read).toEqual(draft(5));
+    expect(await read('receipt')).toEqual(draft(5));
   });
 
   it('runs one operation at a time, so the last one asked is what stays', async () => {
     void drafts.write('receipt', draft(1));
     void drafts.write('receipt', draft(2));
-    void drafts.remove('receipt');
+    void drafts.remove('receipt', '');
     void drafts.write('receipt', draft(3));
     await new Promise((done) => setTimeout(done));
-    expect(store.held.length).toBe(1);
+    // Only the first write's two reads are under way: its drafts and the login record.
+    expect(store.held.length).toBe(2);
     await drain();
-    const read = drafts.read('receipt');
+    expect(await read('receipt')).toEqual(draft(3));
+  });
+
+  it('keeps a draft per estimate, so editing one leaves the others kept', async () => {
+    void drafts.write('estimate', estimate('', 1));
+    void drafts.write('estimate', estimate('12', 2));
+    void drafts.write('estimate', estimate('12', 3));
     await drain();
-    expect(await read).toEqual(draft(3));
+    expect(await read('estimate', '')).toEqual(estimate('', 1));
+    expect(await read('estimate', '12')).toEqual(estimate('12', 3));
+    expect(await read('estimate', '13')).toBeNull();
+    void drafts.remove('estimate', '12');
+    await drain();
+    expect(await read('estimate', '12')).toBeNull();
+    expect(await read('estimate', '')).toEqual(estimate('', 1));
+    void drafts.remove('estimate', '');
+    await drain();
+    expect(draftKeys()).toEqual([]);
+  });
+
+  it("never overwrites or removes another login's draft of the same work", async () => {
+    void drafts.write('receipt', draft(5));
+    await drain();
+    signIn('sample', 'asha');
+    void drafts.write('receipt', draft(9));
+    await drain();
+    expect(await read('receipt')).toEqual(draft(9));
+    void drafts.remove('receipt', '');
+    await drain();
+    signIn('demo', 'asha');
+    expect(await read('receipt')).toEqual(draft(5));
   });
 
   it('goes on after a refused operation, and on sign-out removes the drafts of the login', async () => {
     store.refuseNext = true;
-    const refused = drafts.write('estimate', {} as never);
+    const refused = drafts.write('estimate', estimate('', 1));
     void drafts.write('receipt', draft(4));
+    void drafts.write('estimate', estimate('12', 2));
     await drain();
     await expect(refused).rejects.toThrow('refused');
-    expect(store.records.has('velmora-draft-receipt')).toBe(true);
+    expect(draftKeys()).toEqual(['velmora-draft-receipt', 'velmora-draft-estimate']);
     const all = drafts.removeOwn();
     await drain();
     await all;
@@ -95,17 +139,31 @@ describe('DraftStore', () => {
 
   it('on sign-out removes only the drafts of the login signing out', async () => {
     void drafts.write('receipt', draft(5));
+    void drafts.write('estimate', estimate('12', 1));
     await drain();
-    store.records.set(LOGIN, signedIn('sample', 'asha'));
-    void drafts.write('estimate', {} as never);
+    signIn('sample', 'asha');
+    void drafts.write('estimate', estimate('12', 2));
     const own = drafts.removeOwn();
     await drain();
     await own;
-    expect(draftKeys()).toEqual(['velmora-draft-receipt']);
-    store.records.set(LOGIN, signedIn('demo', 'asha'));
-    const read = drafts.read('receipt');
+    expect(await read('estimate', '12')).toBeNull();
+    signIn('demo', 'asha');
+    expect(await read('receipt')).toEqual(draft(5));
+    expect(await read('estimate', '12')).toEqual(estimate('12', 1));
+  });
+
+  it('tells whether the login signed in now keeps any draft', async () => {
+    const holds = async () => {
+      const answer = drafts.holdsAny();
+      await drain();
+      return answer;
+    };
+    expect(await holds()).toBe(false);
+    void drafts.write('estimate', estimate('12', 1));
     await drain();
-    expect(await read).toEqual(draft(5));
+    expect(await holds()).toBe(true);
+    signIn('sample', 'asha');
+    expect(await holds()).toBe(false);
   });
 
   describe('gives a draft back only to the login it was typed under', () => {
@@ -116,27 +174,35 @@ describe('DraftStore', () => {
     ])('$name', async ({ pjt, username, back }) => {
       void drafts.write('receipt', draft(6));
       await drain();
-      store.records.set(LOGIN, signedIn(pjt, username));
-      const read = drafts.read('receipt');
-      await drain();
-      expect(await read).toEqual(back ? draft(6) : null);
+      signIn(pjt, username);
+      expect(await read('receipt')).toEqual(back ? draft(6) : null);
     });
 
     it('keeps and gives back nothing while no one is signed in', async () => {
       store.records.delete(LOGIN);
       void drafts.write('receipt', draft(7));
-      const read = drafts.read('receipt');
+      const reading = drafts.read('receipt', '');
       await drain();
       expect(draftKeys()).toEqual([]);
-      expect(await read).toBeNull();
+      expect(await reading).toBeNull();
     });
   });
 
   it('reads a missing, malformed or unowned draft as none', async () => {
     store.records.set('velmora-draft-estimate', 'text');
-    store.records.set('velmora-draft-receipt', draft(8));
-    const reads = [drafts.read('estimate'), drafts.read('receipt')];
+    store.records.set('velmora-draft-receipt', [draft(8), { owner: 1, slot: '', draft: draft(8) }]);
+    const reads = [drafts.read('estimate', ''), drafts.read('receipt', '')];
     await drain();
     expect(await Promise.all(reads)).toEqual([null, null]);
+  });
+
+  it('reads the single draft an editor kept before, and keeps it beside the next one', async () => {
+    const owner = JSON.stringify(['demo', 'asha']);
+    store.records.set('velmora-draft-estimate', { owner, draft: estimate('12', 4) });
+    expect(await read('estimate', '12')).toEqual(estimate('12', 4));
+    void drafts.write('estimate', estimate('', 5));
+    await drain();
+    expect(await read('estimate', '12')).toEqual(estimate('12', 4));
+    expect(await read('estimate', '')).toEqual(estimate('', 5));
   });
 });

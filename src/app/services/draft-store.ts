@@ -35,19 +35,30 @@ const KEYS: Record<DraftKind, string> = {
   receipt: 'velmora-draft-receipt',
 };
 
-/** A kept draft as stored: the login it was typed under, and the draft. */
+/**
+ * Which piece of work a draft belongs to within its editor: the stored estimate it changes
+ * ("" for a new one). A receipt editor keeps one draft.
+ */
+export function draftSlot(kind: DraftKind, draft: unknown): string {
+  const id = (draft as Partial<EstimateDraft> | null)?.estimate_id;
+  return kind === 'estimate' && typeof id === 'string' ? id : '';
+}
+
+/** A kept draft as stored: the login it was typed under, its piece of work, and the draft. */
 interface KeptDraft {
   owner: string;
+  slot: string;
   draft: unknown;
 }
 
 /**
- * The editors' unsaved work, kept across a restart. A draft holds customers and amounts,
- * so it is sealed in the same protected storage as the login record, and it is given back
- * only to the login it was typed under: a session can end without Log Out (the service
- * refused the stored login), and the next person to sign in, perhaps to another project,
- * must not find it. Every operation waits for the ones asked before it, so the last one
- * asked is what stays stored.
+ * The editors' unsaved work, kept across a restart: one draft per login and piece of work, so
+ * that editing one estimate never overwrites the kept draft of another, nor another login's.
+ * A draft holds customers and amounts, so it is sealed in the same protected storage as the
+ * login record, and it is given back only to the login it was typed under: a session can end
+ * without Log Out (the service refused the stored login), and the next person to sign in,
+ * perhaps to another project, must not find it. Every operation waits for the ones asked
+ * before it, so the last one asked is what stays stored.
  */
 @Injectable({ providedIn: 'root' })
 export class DraftStore {
@@ -56,53 +67,83 @@ export class DraftStore {
   private queue: Promise<unknown> = Promise.resolve();
 
   /**
-   * The draft kept for the editor by the login signed in now, or null when there is none,
-   * it is another login's, or it cannot be read.
+   * The draft of `slot` kept by the login signed in now, or null when there is none or it
+   * cannot be read.
    */
-  read<K extends DraftKind>(kind: K): Promise<Drafts[K] | null> {
+  read<K extends DraftKind>(kind: K, slot: string): Promise<Drafts[K] | null> {
     return this.enqueue(async () => {
-      const kept = await this.store.read(KEYS[kind]);
-      const owner = await this.owner();
-      if (owner === null || !isKeptDraft(kept) || kept.owner !== owner) return null;
-      return kept.draft && typeof kept.draft === 'object' ? (kept.draft as Drafts[K]) : null;
+      const [kept, owner] = await Promise.all([this.kept(kind), this.owner()]);
+      const draft = kept.find((entry) => entry.owner === owner && entry.slot === slot)?.draft;
+      return draft && typeof draft === 'object' ? (draft as Drafts[K]) : null;
     });
   }
 
   /** Whether a draft of the login signed in now is kept for any editor. */
-  async holdsAny(): Promise<boolean> {
-    const kept = await Promise.all(
-      Object.keys(KEYS).map((kind) => this.read(kind as DraftKind).catch(() => null)),
-    );
-    return kept.some((draft) => draft !== null);
-  }
-
-  /** Keeps the draft for the login signed in now; without one nothing is kept. */
-  write<K extends DraftKind>(kind: K, draft: Drafts[K]): Promise<void> {
+  holdsAny(): Promise<boolean> {
     return this.enqueue(async () => {
       const owner = await this.owner();
-      if (owner === null) return;
-      const kept: KeptDraft = { owner, draft };
-      await this.store.write(KEYS[kind], kept);
+      const kinds = Object.keys(KEYS) as DraftKind[];
+      const kept = await Promise.all(kinds.map((kind) => this.kept(kind).catch(() => [])));
+      return kept.flat().some((entry) => entry.owner === owner);
     });
   }
 
-  remove(kind: DraftKind): Promise<void> {
-    return this.enqueue(() => this.store.remove(KEYS[kind]));
+  /**
+   * Keeps the draft for the login signed in now, in place of the one it kept for the same
+   * piece of work; without a login nothing is kept.
+   */
+  write<K extends DraftKind>(kind: K, draft: Drafts[K]): Promise<void> {
+    const slot = draftSlot(kind, draft);
+    return this.update(kind, (kept, owner) =>
+      owner === null
+        ? kept
+        : [...kept.filter((e) => !owns(e, owner, slot)), { owner, slot, draft }],
+    );
+  }
+
+  /** Removes the draft of `slot` kept by the login signed in now. */
+  remove(kind: DraftKind, slot: string): Promise<void> {
+    return this.update(kind, (kept, owner) => kept.filter((entry) => !owns(entry, owner, slot)));
   }
 
   /**
-   * Signing out takes the drafts of the login signed in now with it. Another login's draft
-   * stays for that login: its session ended without Log Out, and it is shown to no one else.
+   * Signing out takes the drafts of the login signed in now with it. Another login's drafts
+   * stay for that login: its session ended without Log Out, and they are shown to no one else.
+   * With no login record to tell whose they are, every draft goes.
    */
   removeOwn(): Promise<void> {
-    const removals = Object.values(KEYS).map((key) =>
-      this.enqueue(async () => {
-        const [kept, owner] = await Promise.all([this.store.read(key), this.owner()]);
-        if (owner !== null && isKeptDraft(kept) && kept.owner !== owner) return;
-        await this.store.remove(key);
-      }),
+    const removals = (Object.keys(KEYS) as DraftKind[]).map((kind) =>
+      this.update(kind, (kept, owner) =>
+        owner === null ? [] : kept.filter((entry) => entry.owner !== owner),
+      ),
     );
     return Promise.all(removals).then(() => undefined);
+  }
+
+  /** The drafts kept for an editor; a malformed record holds none. */
+  private async kept(kind: DraftKind): Promise<KeptDraft[]> {
+    const stored = await this.store.read(KEYS[kind]);
+    if (Array.isArray(stored)) return stored.filter(isKeptDraft);
+    // One draft per editor, as kept before drafts were kept per piece of work.
+    const single = stored as Partial<KeptDraft> | null;
+    if (single && typeof single === 'object' && typeof single.owner === 'string') {
+      return [{ owner: single.owner, slot: draftSlot(kind, single.draft), draft: single.draft }];
+    }
+    return [];
+  }
+
+  /** Rewrites an editor's drafts in one step of the queue; none left removes the record. */
+  private update(
+    kind: DraftKind,
+    change: (kept: KeptDraft[], owner: string | null) => KeptDraft[],
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      const [kept, owner] = await Promise.all([this.kept(kind), this.owner()]);
+      const next = change(kept, owner);
+      if (next.length === kept.length && next.every((entry, i) => entry === kept[i])) return;
+      if (next.length === 0) await this.store.remove(KEYS[kind]);
+      else await this.store.write(KEYS[kind], next);
+    });
   }
 
   /** Who is signed in: the project and user name of the login record, or null. */
@@ -120,6 +161,12 @@ export class DraftStore {
   }
 }
 
+function owns(entry: KeptDraft, owner: string | null, slot: string): boolean {
+  return entry.owner === owner && entry.slot === slot;
+}
+
 function isKeptDraft(kept: unknown): kept is KeptDraft {
-  return !!kept && typeof kept === 'object' && typeof (kept as KeptDraft).owner === 'string';
+  if (!kept || typeof kept !== 'object') return false;
+  const entry = kept as KeptDraft;
+  return typeof entry.owner === 'string' && typeof entry.slot === 'string';
 }

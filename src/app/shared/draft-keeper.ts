@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
 import { ComfnService } from '../services/comfn.service';
-import { DraftKind, DraftStore, Drafts } from '../services/draft-store';
+import { DraftKind, DraftStore, Drafts, draftSlot } from '../services/draft-store';
 import { displayDay, today } from './dates';
 
 export const DRAFT_RESTORED = 'Draft restored';
@@ -16,6 +16,8 @@ export function draftRestoredMessage(day: string): string {
 /** How an editor's unsaved work is read, kept and put back. */
 export interface DraftKeeperOptions<K extends DraftKind> {
   kind: K;
+  /** The piece of work the screen shows now, as the draft names it (`draftSlot`); "" if one. */
+  slot?: () => string;
   /** What a save would send, as text: unsaved work is any difference from the baseline. */
   snapshot: () => string;
   /** The draft to keep, read from the screen. */
@@ -40,8 +42,8 @@ export class DraftKeeper<K extends DraftKind> {
   private readonly baseline = signal('');
   /** Drafts are written only once the kept one has been looked at, so it is not lost first. */
   private readonly checked = signal(false);
-  /** The kept draft is this screen's own: it goes when the work is saved or undone. */
-  private owned = false;
+  /** The piece of work whose kept draft is this screen's own: it goes when saved or undone. */
+  private owned: string | null = null;
   private closed = false;
 
   /** The screen holds work that is not stored. */
@@ -73,22 +75,21 @@ export class DraftKeeper<K extends DraftKind> {
   /** The work sent in `sent` is stored: only changes made since are unsaved. */
   saved(sent: string): void {
     this.baseline.set(sent);
-    this.owned = false;
-    void this.drafts.remove(this.options.kind).catch(() => undefined);
+    void this.dropKept();
   }
 
-  async discard(): Promise<void> {
-    this.owned = false;
-    await this.drafts.remove(this.options.kind).catch(() => undefined);
+  discard(): Promise<void> {
+    return this.dropKept();
   }
 
   /** Puts back the kept draft, unless the screen cannot take it or was already changed. */
   async restore(): Promise<void> {
-    const kept = await this.drafts.read(this.options.kind).catch(() => null);
+    const slot = this.slot();
+    const kept = await this.drafts.read(this.options.kind, slot).catch(() => null);
     if (this.closed) return;
     if (this.options.accepts(kept) && !this.unsaved() && !this.options.paused?.()) {
       this.options.apply(kept);
-      this.owned = true;
+      this.owned = slot;
       void this.comfn.presentToastWithOptions(draftRestoredMessage(kept.dateString));
     }
     this.checked.set(true);
@@ -102,11 +103,25 @@ export class DraftKeeper<K extends DraftKind> {
   private keep(unsaved: boolean): void {
     if (this.closed) return;
     if (unsaved) {
-      this.owned = true;
-      void this.drafts.write(this.options.kind, this.options.draft()).catch(() => undefined);
-    } else if (this.owned) {
-      this.owned = false;
-      void this.drafts.remove(this.options.kind).catch(() => undefined);
+      const draft = this.options.draft();
+      this.owned = draftSlot(this.options.kind, draft);
+      void this.drafts.write(this.options.kind, draft).catch(() => undefined);
+    } else if (this.owned !== null) {
+      const slot = this.owned;
+      this.owned = null;
+      void this.drafts.remove(this.options.kind, slot).catch(() => undefined);
     }
+  }
+
+  private slot(): string {
+    return this.options.slot?.() ?? '';
+  }
+
+  /** Removes the kept draft of the work on the screen, and the one this screen kept. */
+  private async dropKept(): Promise<void> {
+    const slots = new Set([this.slot(), ...(this.owned === null ? [] : [this.owned])]);
+    this.owned = null;
+    const removals = [...slots].map((slot) => this.drafts.remove(this.options.kind, slot));
+    await Promise.all(removals.map((removal) => removal.catch(() => undefined)));
   }
 }

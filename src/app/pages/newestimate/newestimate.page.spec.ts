@@ -19,7 +19,7 @@ import {
 import { EstimateService, blankEstimate } from '../../services/estimate.service';
 import { ProductInfo } from '../../services/product.records';
 import { RequestFailure } from '../../services/request-failure';
-import { FakeDraftStore } from '../../services/testing/fake-draft-store';
+import { FakeDraftStore, slotKey } from '../../services/testing/fake-draft-store';
 import { UrlService } from '../../services/url.service';
 import { displayDay, today } from '../../shared/dates';
 import { EstimateInvoiceModal } from '../../shared/invoice/estimate-invoice.modal';
@@ -977,6 +977,14 @@ describe('NewestimatePage', () => {
   });
 
   describe('unsaved work', () => {
+    const draftOf = (estimate_id: string) => ({
+      estimate_id,
+      bill_no: '',
+      dateString: '2023-01-02',
+      currentcustomer: { id: '', name: 'Walk-in', phone: '' },
+      exts: [glass({ id: '', quantity: 7 })],
+    });
+
     async function addGlass() {
       modals.closeWith({ status: true, ext: glass({ id: '' }) });
       await page.addProducts();
@@ -1014,7 +1022,7 @@ describe('NewestimatePage', () => {
       async ({ press, lines, draftKept }) => {
         await openStored();
         await addGlass();
-        expect(drafts.kept.has('estimate')).toBe(true);
+        expect(drafts.kept.has('estimate 12')).toBe(true);
         dialogAnswer = press;
         page.newEstimate();
         await render();
@@ -1022,7 +1030,7 @@ describe('NewestimatePage', () => {
         const [header, , confirmText, cancelText] = comfn.presentAlertConfirm.mock.calls[0];
         expect([header, confirmText, cancelText]).toEqual([DISCARD_HEADER, 'Discard', 'Cancel']);
         expect(page.exts().length).toBe(lines);
-        expect(drafts.kept.has('estimate')).toBe(draftKept);
+        expect(drafts.kept.has('estimate 12')).toBe(draftKept);
       },
     );
 
@@ -1062,7 +1070,7 @@ describe('NewestimatePage', () => {
 
     it('puts a draft of estimate 12 back over its loaded record, and only on estimate 12', async () => {
       const changed = [glass({ quantity: 5 })];
-      drafts.kept.set('estimate', {
+      drafts.kept.set('estimate 12', {
         estimate_id: '12',
         bill_no: 'EST-0012',
         dateString: '2024-05-07',
@@ -1072,7 +1080,7 @@ describe('NewestimatePage', () => {
       await open();
       expect(page.exts()).toEqual([]);
       fixture.destroy();
-      expect(drafts.kept.get('estimate')).toMatchObject({ estimate_id: '12' });
+      expect(drafts.kept.get('estimate 12')).toMatchObject({ estimate_id: '12' });
       comfn.presentToastWithOptions.mockClear();
       await openStored();
       expect(page.exts()).toEqual(changed);
@@ -1082,21 +1090,13 @@ describe('NewestimatePage', () => {
     });
 
     describe('a draft goes back only into the estimate it was typed on', () => {
-      const draftOf = (estimate_id: string) => ({
-        estimate_id,
-        bill_no: '',
-        dateString: '2023-01-02',
-        currentcustomer: { id: '', name: 'Walk-in', phone: '' },
-        exts: [glass({ id: '', quantity: 7 })],
-      });
-
       it.each`
         case                                     | kept    | opened
         ${'estimate 12 into "New Estimate"'}     | ${'12'} | ${''}
         ${'estimate 12 into estimate 13'}        | ${'12'} | ${'13'}
         ${'a new estimate into stored estimate'} | ${''}   | ${'12'}
       `('does not put a draft of $case', async ({ kept, opened }) => {
-        drafts.kept.set('estimate', draftOf(kept));
+        drafts.kept.set(slotKey('estimate', kept), draftOf(kept));
         await open(opened === '' ? {} : { estimate_id: opened });
         loads[0]?.callback(record({ id: Number(opened) }));
         await render();
@@ -1106,8 +1106,31 @@ describe('NewestimatePage', () => {
           expect.stringContaining(DRAFT_RESTORED),
         );
         expect(page.hasUnsavedWork()).toBe(false);
-        expect(drafts.kept.get('estimate')).toEqual(draftOf(kept));
+        expect(drafts.kept.get(slotKey('estimate', kept))).toEqual(draftOf(kept));
       });
+    });
+
+    it("keeps the draft of another estimate while this one's draft is kept", async () => {
+      drafts.kept.set('estimate 13', draftOf('13'));
+      await openStored();
+      await addGlass();
+      expect(drafts.kept.get('estimate 12')).toMatchObject({ estimate_id: '12' });
+      expect(drafts.kept.get('estimate 13')).toEqual(draftOf('13'));
+    });
+
+    it('puts back the kept draft of a new estimate on "New"', async () => {
+      drafts.kept.set('estimate', draftOf(''));
+      await openStored();
+      expect(page.exts()).toEqual(record().exts);
+      page.newEstimate();
+      await render();
+      expect(page.type()).toBe('New');
+      expect(page.exts()).toEqual(draftOf('').exts);
+      expect(page.date()).toBe('2023-01-02');
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledWith(
+        `${DRAFT_RESTORED}, dated 02 January 2023`,
+      );
+      expect(page.hasUnsavedWork()).toBe(true);
     });
 
     it('removes the draft on a stored save, after which leaving asks nothing', async () => {
@@ -1116,7 +1139,7 @@ describe('NewestimatePage', () => {
       page.saveEstimate();
       saveEstimate.mock.lastCall![1]({ id: 31, html: '<p>Invoice 31</p>' });
       await render();
-      expect(drafts.kept.has('estimate')).toBe(false);
+      expect(drafts.kept.size).toBe(0);
       expect(page.hasUnsavedWork()).toBe(false);
     });
 
@@ -1134,10 +1157,10 @@ describe('NewestimatePage', () => {
       await openStored();
       page.addExtQuantity(page.exts()[0]);
       await render();
-      expect(drafts.kept.has('estimate')).toBe(true);
+      expect(drafts.kept.has('estimate 12')).toBe(true);
       page.removeExtQuantity(page.exts()[0]);
       await render();
-      expect(drafts.kept.has('estimate')).toBe(false);
+      expect(drafts.kept.has('estimate 12')).toBe(false);
     });
   });
 

@@ -151,6 +151,7 @@ export class NewestimatePage implements UnsavedWork {
   /** Unsaved work: what a save would send, told from the estimate as loaded or stored. */
   private readonly work = new DraftKeeper({
     kind: 'estimate',
+    slot: () => String(this.estimate_id()),
     snapshot: () => JSON.stringify([this.currentcustomer(), this.exts(), this.date()]),
     draft: (): EstimateDraft => ({
       estimate_id: String(this.estimate_id()),
@@ -169,8 +170,6 @@ export class NewestimatePage implements UnsavedWork {
     },
     paused: () => this.getDataStarted(),
   });
-  /** The first load of the screen also looks for a kept draft. */
-  private restorePending = true;
   protected readonly lineTotal = lineTotal;
   protected readonly unitName = unitName;
   protected readonly hasUnitChoice = hasUnitChoice;
@@ -227,10 +226,8 @@ export class NewestimatePage implements UnsavedWork {
         this.fill(record);
         this.loadFailed = false;
         this.endLoad();
-        if (this.restorePending) {
-          this.restorePending = false;
-          void this.work.restore();
-        }
+        // Each estimate has its own kept draft; a load looks for the one of its estimate.
+        void this.work.restore();
       },
       () => {
         if (this.pendingLoad !== load) return;
@@ -238,7 +235,6 @@ export class NewestimatePage implements UnsavedWork {
         this.loadFailed = true;
         // Nothing of the estimate is shown, so there is nothing to keep or to ask about.
         this.work.settled();
-        this.restorePending = false;
         this.work.skipRestore();
         void this.comfn.presentToastWithOptions(LOAD_FAILED_MESSAGE, 'danger');
       },
