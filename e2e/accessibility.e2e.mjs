@@ -12,6 +12,7 @@ import {
 import { DEMO, activePage, useStack } from './support/harness.mjs';
 import {
   TODAY,
+  eventually,
   freshStart,
   newEstimate,
   noOverlay,
@@ -104,6 +105,15 @@ describe('accessibility', () => {
     await login.locator('button.login-button').click();
     await login.locator('.error-line').waitFor();
     await check('login, refused', login);
+    // The wait took the focus from Login; once it has gone, Login has it again.
+    assert.ok(
+      await eventually(() =>
+        login
+          .locator('button.login-button')
+          .evaluate((button) => document.activeElement === button),
+      ),
+      'focus is back on Login after the refusal',
+    );
 
     await freshStart(page, suite.stack.appUrl);
     const estimates = await openEstimates(page);

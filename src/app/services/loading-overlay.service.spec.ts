@@ -67,6 +67,21 @@ describe('LoadingOverlayService before the overlay code has arrived', () => {
     field.remove();
   });
 
+  it('gives the focus back to the field of the screen once the wait has gone', async () => {
+    const screen = document.body.appendChild(document.createElement('ion-router-outlet'));
+    screen.innerHTML = '<div class="ion-page"><input /></div>';
+    const field = screen.querySelector('input')!;
+    field.focus();
+    const shown = overlay.show('Loging in...');
+    await turn();
+    expect(document.activeElement).toBe(plainWait());
+    kit.fail();
+    await shown;
+    await overlay.hide();
+    expect(document.activeElement).toBe(field);
+    screen.remove();
+  });
+
   it('keeps the plain wait when the code cannot be fetched, until the wait ends', async () => {
     const shown = overlay.show('Waiting for internet...');
     await turn();

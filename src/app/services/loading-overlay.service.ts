@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/cor
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { failureText } from '../shared/failure-text';
 import { FirstWait } from './first-wait';
+import { WaitFocus } from './wait-focus';
 
 /** Fetches the kit's loading overlay code (kept out of start-up). */
 export const LOADING_KIT = new InjectionToken<() => Promise<Type<LoadingController>>>(
@@ -24,6 +25,7 @@ export class LoadingOverlayService {
   private readonly injector = inject(Injector);
   private readonly loadKit = inject(LOADING_KIT);
   private readonly firstWait = new FirstWait(inject(DOCUMENT));
+  private readonly focus = new WaitFocus(inject(DOCUMENT));
   private kit?: Type<LoadingController>;
   private overlay?: HTMLIonLoadingElement;
   private queue: Promise<void> = Promise.resolve();
@@ -34,6 +36,7 @@ export class LoadingOverlayService {
    */
   show(message: string): Promise<void> {
     return this.enqueue(async () => {
+      this.focus.note();
       await this.overlay?.dismiss().catch(() => undefined);
       if (!this.kit) {
         this.firstWait.show(message);
@@ -59,11 +62,15 @@ export class LoadingOverlayService {
     });
   }
 
-  /** Hides the current overlay, if any; it stays remembered, hidden. */
+  /**
+   * Hides the current overlay, if any (it stays remembered, hidden), and gives the focus back
+   * to what had it when the wait began.
+   */
   hide(): Promise<void> {
     return this.enqueue(async () => {
       this.firstWait.hide();
       await this.overlay?.dismiss().catch(() => undefined);
+      this.focus.giveBack();
     });
   }
 
