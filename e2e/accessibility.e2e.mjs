@@ -98,6 +98,8 @@ describe('accessibility', () => {
     const { page } = suite.phone;
     await freshStart(page, suite.stack.appUrl);
     await signOut(page);
+    // A new start: the first wait of a run is drawn before the kit's overlay code has come.
+    await page.reload();
     const login = activePage(page);
     await login.locator('input[name="pjt"]').fill(DEMO.project);
     await login.locator('input[name="username"]').fill(DEMO.user);

@@ -25,16 +25,20 @@ function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** What a scanner failure says: an error's message, or the value it was refused with. */
+function scanFailure(reason: unknown): unknown {
+  return reason instanceof Error ? reason.message : reason;
+}
+
 /** A scanner failure as a toast tells it, beside a barcode the user typed. */
 function scanFailureMessage(reason: unknown): string {
-  const failure = reason instanceof Error ? reason.message : reason;
-  const told = typeof failure === 'string' ? failure : scanFailureText(reason);
-  return `The scan failed: ${told}`;
+  const failure = scanFailure(reason);
+  return `The scan failed: ${typeof failure === 'string' ? failure : scanFailureText(reason)}`;
 }
 
 /** A scanner failure as the barcode field shows it: written as JSON text. */
 export function scanFailureText(reason: unknown): string {
-  const failure = reason instanceof Error ? reason.message : reason;
+  const failure = scanFailure(reason);
   try {
     return JSON.stringify(failure) ?? String(failure);
   } catch {
