@@ -142,6 +142,40 @@ describe('invoice markup', () => {
     }
   });
 
+  it("prints on each receipt the balance it left, not the customer's balance now", async () => {
+    const customer = await service.json<CustomerRecord>('productapi/savecustomer', {
+      name: 'Kiran Shah',
+      phone: '9444444444',
+    });
+    const pay = async (amount: number) =>
+      (
+        await service.json<{ id: number }>('productapi/savereceipt', {
+          id: '',
+          amount,
+          customer: JSON.stringify(customer),
+          date: '2024-05-04',
+        })
+      ).id;
+    const balanceDue = async (id: number) => {
+      const { body } = await service.call('productapi/getreceiptinvoice', {
+        id,
+        printertype: 'thermal',
+      });
+      return /Balance Due[\s\S]*?(-?\d+\.\d\d)/.exec(body)?.[1];
+    };
+    const first = await pay(100);
+    const second = await pay(200.5);
+    assert.deepEqual([await balanceDue(first), await balanceDue(second)], ['-100.00', '-300.50']);
+    const third = await pay(50);
+    assert.deepEqual(
+      [await balanceDue(first), await balanceDue(second), await balanceDue(third)],
+      ['-100.00', '-300.50', '-350.50'],
+    );
+    // A later receipt deleted gives its amount back: the earlier ones still show what they left.
+    await service.json('productapi/deletereceipt', { id: second });
+    assert.deepEqual([await balanceDue(first), await balanceDue(third)], ['-100.00', '-150.00']);
+  });
+
   it('answers 404 for an invoice it does not know', async () => {
     for (const operation of ['productapi/getestimateinvoice', 'productapi/getreceiptinvoice']) {
       const response = await service.call(operation, { id: 999999, printertype: 'thermal' });

@@ -52,6 +52,7 @@ export class ReceiptStore {
   private readonly insert: Statement<[number, string, string, number, number]>;
   private readonly update: Statement<[string, number, number, number]>;
   private readonly remove: Statement<[number]>;
+  private readonly balanceAfterRow: Statement<[number, number], { paise: number }>;
 
   constructor(
     private readonly db: Database,
@@ -81,6 +82,16 @@ export class ReceiptStore {
       'UPDATE receipts SET date = ?, customer_id = ?, amount_paise = ? WHERE id = ?',
     );
     this.remove = db.prepare('DELETE FROM receipts WHERE id = ?');
+    // Balances move in the order receipts were recorded: the balance this receipt left is
+    // today's plus what the customer's later receipts took off it.
+    this.balanceAfterRow = db.prepare(
+      `SELECT c.outstanding_paise + COALESCE(
+                (SELECT SUM(l.amount_paise) FROM receipts l
+                 WHERE l.project_id = r.project_id AND l.customer_id = r.customer_id
+                   AND l.id > r.id), 0) AS paise
+       FROM receipts r JOIN customers c ON c.id = r.customer_id
+       WHERE r.project_id = ? AND r.id = ?`,
+    );
   }
 
   list(projectId: number, filter: ReceiptListFilter, page: Page): ReceiptSummary[] {
@@ -99,6 +110,12 @@ export class ReceiptStore {
       amount: fromPaise(row.amount_paise),
       customer: this.customers.findById(projectId, row.customer_id) as CustomerRecord,
     };
+  }
+
+  /** The customer's balance as the receipt left it, or undefined for an unknown receipt. */
+  balanceAfter(projectId: number, id: number): number | undefined {
+    const row = this.balanceAfterRow.get(projectId, id);
+    return row ? fromPaise(row.paise) : undefined;
   }
 
   /**

@@ -110,7 +110,7 @@ export function receiptInvoice(
     lines: [],
     totals: [
       ['Amount Received', moneyText(receipt.amount)],
-      ['Balance Due', moneyText(receipt.customer.outstanding)],
+      ['Balance Due', moneyText(stores.receipts.balanceAfter(projectId, id) ?? 0)],
     ],
     note: 'Thank you for your payment.',
   };
