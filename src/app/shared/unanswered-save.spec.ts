@@ -1,5 +1,13 @@
 import { RequestFailure, answerNeverCame } from '../services/request-failure';
-import { UnansweredSave, storedRecordOf } from './unanswered-save';
+import { vi } from 'vitest';
+import { ComfnService } from '../services/comfn.service';
+import { SERVICE_REFUSED_MESSAGE } from '../services/failure-message';
+import {
+  DayListRow,
+  UnansweredSave,
+  checkDayBeforeRepeat,
+  storedRecordOf,
+} from './unanswered-save';
 
 describe('a save whose answer never came', () => {
   it.each([
@@ -52,5 +60,41 @@ describe('storedRecordOf', () => {
     ['an amount a paisa away', 'Ravi Kumar', 10.12, undefined],
   ])('%s', (_case, customer, amount, id) => {
     expect(storedRecordOf(rows, customer, amount)?.id).toBe(id);
+  });
+});
+
+describe('checkDayBeforeRepeat', () => {
+  const STORED = { id: 9, receipt_no: 'R-9', customer: 'Ravi Kumar', total: 150.5 };
+
+  /** Runs the check on a lookup that answers `rows`; gives every decision and toast. */
+  async function check(rows: unknown, choice: () => Promise<string>) {
+    const toasts: unknown[][] = [];
+    const comfn = {
+      presentChoice: vi.fn(choice),
+      presentToastWithOptions: vi.fn(async (...toast: unknown[]) => void toasts.push(toast)),
+    } as unknown as ComfnService;
+    const decided = vi.fn();
+    checkDayBeforeRepeat<DayListRow>(
+      comfn,
+      (found) => found(rows as DayListRow[]),
+      { label: 'Receipt', customer: 'Ravi Kumar', amount: 150.5, numberOf: () => 9, view: vi.fn() },
+      decided,
+    );
+    await new Promise((done) => setTimeout(done));
+    return { decisions: decided.mock.calls.map(([again]) => again), toasts };
+  }
+
+  it.each`
+    case                                  | rows              | choice                                     | decisions  | toasted
+    ${'the record is not in the day'}     | ${[]}             | ${async () => 'Cancel'}                    | ${[true]}  | ${false}
+    ${'the record is there: Save again'}  | ${[STORED]}       | ${async () => 'Save again'}                | ${[true]}  | ${false}
+    ${'the record is there: Cancel'}      | ${[STORED]}       | ${async () => 'Cancel'}                    | ${[false]} | ${false}
+    ${'a list holding an empty row'}      | ${[null, STORED]} | ${async () => 'Cancel'}                    | ${[false]} | ${false}
+    ${'no list at all (null)'}            | ${null}           | ${async () => 'Save again'}                | ${[false]} | ${true}
+    ${'a dialog that could not be shown'} | ${[STORED]}       | ${() => Promise.reject(new Error('gone'))} | ${[false]} | ${false}
+  `('decides once when $case', async ({ rows, choice, decisions, toasted }) => {
+    const result = await check(rows, choice);
+    expect(result.decisions).toEqual(decisions);
+    expect(result.toasts).toEqual(toasted ? [[SERVICE_REFUSED_MESSAGE, 'danger']] : []);
   });
 });

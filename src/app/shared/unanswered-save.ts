@@ -1,4 +1,5 @@
 import { ComfnService } from '../services/comfn.service';
+import { SERVICE_REFUSED_MESSAGE } from '../services/failure-message';
 import { readNumber, roundExact } from './numbers';
 
 /** A row of a day's list of estimates or receipts, as far as the check reads it. */
@@ -45,7 +46,11 @@ export function storedRecordOf<R extends DayListRow>(
   const toPaisa = (value: unknown) => roundExact(readNumber(value), 2);
   const wanted = toPaisa(amount);
   return rows.find(
-    (row) => String(row.customer ?? '').trim() === name && toPaisa(row.total) === wanted,
+    (row) =>
+      !!row &&
+      typeof row === 'object' &&
+      String(row.customer ?? '').trim() === name &&
+      toPaisa(row.total) === wanted,
   );
 }
 
@@ -92,8 +97,9 @@ export type DayRowsLookup<R> = (found: (rows: readonly R[]) => void, failed: () 
 
 /**
  * Before an unanswered save is sent again, the day's rows are looked up and the user asked
- * when the record is there. `decided` gets whether to send again; a lookup that failed sends
- * nothing, so that a retry is never made blind.
+ * when the record is there. `decided` gets whether to send again, once, whatever the answer:
+ * a lookup that failed, or that came back without a list, sends nothing, so that a retry is
+ * never made blind.
  */
 export function checkDayBeforeRepeat<R extends DayListRow>(
   comfn: ComfnService,
@@ -102,7 +108,15 @@ export function checkDayBeforeRepeat<R extends DayListRow>(
   decided: (again: boolean) => void,
 ): void {
   lookUp(
-    (rows) => void saveAgainAfterCheck(comfn, { ...check, rows }).then(decided),
+    (rows) => {
+      if (!Array.isArray(rows)) {
+        // The service answered without a list: whether the record is stored is not known.
+        void comfn.presentToastWithOptions(SERVICE_REFUSED_MESSAGE, 'danger');
+        decided(false);
+        return;
+      }
+      void saveAgainAfterCheck(comfn, { ...check, rows }).then(decided, () => decided(false));
+    },
     () => decided(false),
   );
 }
