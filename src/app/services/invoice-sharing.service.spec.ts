@@ -1,3 +1,4 @@
+import { SIGNED_OUT_MESSAGE } from './failure-message';
 import { TestBed } from '@angular/core/testing';
 import { InvoicePrinter } from '../platform/invoice-printer';
 import { PdfFile, PdfUnavailable } from '../platform/pdf-file';
@@ -104,11 +105,14 @@ describe('InvoiceSharingService', () => {
     expect(printer.files).toEqual([expected]);
   });
 
-  it('does nothing at all without a stored login', async () => {
+  it('fetches nothing without a stored login, and says the user is signed out', async () => {
     record = null;
     await service.shareInvoicePdf(ESTIMATE_PDF, 7);
     await service.printInvoice(ESTIMATE_PDF, 7, fitToPaper);
-    expect(events).toEqual([]);
+    expect(events).toEqual([
+      `toast ${SIGNED_OUT_MESSAGE} danger`,
+      `toast ${SIGNED_OUT_MESSAGE} danger`,
+    ]);
   });
 
   describe('sharing', () => {

@@ -9,6 +9,7 @@ import {
   invoiceFileName,
   invoicePdfPath,
 } from './invoice-exchange';
+import { SIGNED_OUT_MESSAGE } from './failure-message';
 import { QueryValue } from './request-description';
 import { APP_SETTINGS } from './settings';
 import { failureText } from '../shared/failure-text';
@@ -30,10 +31,10 @@ export class InvoiceSharingService {
   private readonly sharer = inject(PdfSharer);
   private readonly printer = inject(InvoicePrinter);
 
-  /** Shares the PDF of the record `id`. Without a stored login nothing happens. */
+  /** Shares the PDF of the record `id`. Without a stored login the user is told so. */
   async shareInvoicePdf(pdf: InvoicePdf, id: QueryValue): Promise<void> {
     const file = await this.pdfFile(pdf, id);
-    if (!file) return;
+    if (!file) return this.notSignedIn();
     const share = await this.ready(() => this.sharer.prepare(file), true, SHARE_FAILED_MESSAGE);
     if (!share) return;
     try {
@@ -47,7 +48,7 @@ export class InvoiceSharingService {
   /**
    * Prints the invoice of the record `id`: browsers print the invoice on screen, once
    * `fitToPaper` has laid it out for paper; phones print its PDF. Without a stored login
-   * nothing happens.
+   * the user is told so.
    */
   async printInvoice(
     pdf: InvoicePdf,
@@ -55,7 +56,7 @@ export class InvoiceSharingService {
     fitToPaper: () => Promise<void>,
   ): Promise<void> {
     const file = await this.pdfFile(pdf, id);
-    if (!file) return;
+    if (!file) return this.notSignedIn();
     const printsPdf = this.printer.fetchesPdf;
     const print = await this.ready(
       () => this.printer.prepare(file),
@@ -101,6 +102,11 @@ export class InvoiceSharingService {
       this.tell('The invoice PDF could not be had', failure, message);
       return null;
     }
+  }
+
+  /** As Save tells it: the login went (signed out elsewhere), so nothing can be fetched. */
+  private notSignedIn(): void {
+    void this.comfn.presentToastWithOptions(SIGNED_OUT_MESSAGE, 'danger');
   }
 
   private tell(what: string, failure: unknown, message: string): void {
