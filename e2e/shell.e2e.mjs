@@ -113,6 +113,20 @@ describe('shell', () => {
     });
   });
 
+  it('Exit in a browser tab closes the menu and says how to leave', async () => {
+    await withPhone(async ({ page }) => {
+      await signIn(page, suite.stack.appUrl);
+      await openMenu(page);
+      await menuEvent(page, 'ionDidClose', () =>
+        page.locator('ion-menu ion-item', { hasText: 'Exit' }).click(),
+      );
+      await page
+        .locator('ion-toast', { hasText: 'Close this browser tab to leave Velmora.' })
+        .waitFor();
+      assert.equal(path(page), '/find');
+    });
+  });
+
   it('opens the route of each menu entry', async () => {
     await withPhone(async ({ page }) => {
       await signIn(page, suite.stack.appUrl);

@@ -4,7 +4,11 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { ShellPlatform } from '../platform/app-shell-platform';
+import {
+  EXIT_IN_BROWSER_MESSAGE,
+  ExitFailure,
+  ShellPlatform,
+} from '../platform/app-shell-platform';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comfn.service';
 import { DraftStore } from '../services/draft-store';
@@ -463,6 +467,17 @@ describe('AppRoot', () => {
       await signedIn();
       await press('Exit');
       expect(platform.exitApp).toHaveBeenCalledOnce();
+    });
+
+    it('Exit where the app cannot close itself closes the menu and tells how to leave', async () => {
+      await signedIn();
+      platform.exitApp.mockRejectedValueOnce(new ExitFailure(EXIT_IN_BROWSER_MESSAGE));
+      await press('Exit');
+      await settled();
+      expect(comfn.closeMenu).toHaveBeenCalledWith('first');
+      expect(comfn.presentToastWithOptions).toHaveBeenCalledExactlyOnceWith(
+        EXIT_IN_BROWSER_MESSAGE,
+      );
     });
 
     it('marks the entry of the screen shown', async () => {

@@ -18,7 +18,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription, filter, map } from 'rxjs';
-import { ShellPlatform } from '../platform/app-shell-platform';
+import { EXIT_FAILED_MESSAGE, ShellPlatform } from '../platform/app-shell-platform';
+import { PlatformFailure } from '../platform/platform-failure';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService, MenuMessage, UNREACHABLE_MESSAGE } from '../services/comfn.service';
 import { DraftStore } from '../services/draft-store';
@@ -152,8 +153,13 @@ export class AppRoot {
     this.comfn.closeMenu('first');
   }
 
+  /** Where the app cannot close itself, the menu closes and the user is told how to. */
   protected exitApp(): void {
-    void this.platform.exitApp();
+    this.platform.exitApp().catch((failure: unknown) => {
+      this.closeMenu();
+      const told = failure instanceof PlatformFailure ? failure.message : EXIT_FAILED_MESSAGE;
+      void this.comfn.presentToastWithOptions(told);
+    });
   }
 
   private followState(state: boolean): void {

@@ -1,5 +1,13 @@
 import { Injectable } from '@angular/core';
 import { platformName } from './native-platform';
+import { PlatformFailure, failsAs } from './platform-failure';
+
+/** The app could not be closed from within: the message says how the user closes it. */
+export class ExitFailure extends PlatformFailure {}
+
+export const EXIT_IN_BROWSER_MESSAGE = 'Close this browser tab to leave Velmora.';
+export const EXIT_ON_IOS_MESSAGE = 'Swipe Velmora away in the app switcher to close it.';
+export const EXIT_FAILED_MESSAGE = 'Velmora could not be closed. Please close it yourself.';
 
 /**
  * The platform's ready signal, splash screen, status bar, application exit and
@@ -32,8 +40,10 @@ export class WebShellPlatform extends ShellPlatform {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', background);
   }
 
+  /** A browser closes only a window that a script opened; any other tab stays, silently. */
   async exitApp(): Promise<void> {
     window.close();
+    if (!window.closed) throw new ExitFailure(EXIT_IN_BROWSER_MESSAGE);
   }
 
   async openInBrowser(address: string): Promise<void> {
@@ -61,9 +71,9 @@ export class CapacitorShellPlatform extends ShellPlatform {
 
   async exitApp(): Promise<void> {
     // iOS leaves closing an app to the user: there is nothing to ask for.
-    if (platformName() === 'ios') return;
+    if (platformName() === 'ios') throw new ExitFailure(EXIT_ON_IOS_MESSAGE);
     const { App } = await import('@capacitor/app');
-    await App.exitApp();
+    await App.exitApp().catch(failsAs(ExitFailure, EXIT_FAILED_MESSAGE));
   }
 
   async openInBrowser(address: string): Promise<void> {

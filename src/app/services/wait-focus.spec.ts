@@ -24,7 +24,10 @@ describe('WaitFocus', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
   /** A wait from a press on `id`: the wait takes the focus, then goes and leaves it on the page. */
-  function waitFrom(id: string, meanwhile: (dom: ReturnType<typeof screens>) => void = () => {}) {
+  function waitFrom(
+    id: string,
+    meanwhile: (dom: ReturnType<typeof screens>) => void = () => undefined,
+  ) {
     const dom = screens();
     dom.get(id).focus();
     focus.note();
