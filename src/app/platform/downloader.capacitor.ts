@@ -23,6 +23,10 @@ export class CapacitorDownloader extends Downloader {
     ]);
     const { folder, fileName } = request.destination;
     const place = { path: `${folder}/${fileName}`, directory: Directory.External };
+    // The file comes in beside the one saved before and replaces it only once it is a whole
+    // PDF: Android's downloader writes into its destination as the bytes come, so a download
+    // broken off, or an answer that is not a PDF, would otherwise leave the earlier copy gone.
+    const part = { path: `${folder}/.${fileName}.part`, directory: Directory.External };
     const id = this.nextNotification++;
     const notify = request.notificationVisibility === 'visible-notify-completed';
     if (notify) {
@@ -38,17 +42,25 @@ export class CapacitorDownloader extends Downloader {
         directory: Directory.External,
         recursive: true,
       }).catch(() => undefined);
-      await Filesystem.downloadFile({
-        url: request.uri,
-        ...place,
-        recursive: true,
-        connectTimeout: request.timeoutMs,
-        readTimeout: request.timeoutMs,
-      });
-      const { data } = await Filesystem.readFile(place);
-      if (!(await savedAsPdf(data))) {
+      try {
+        await Filesystem.downloadFile({
+          url: request.uri,
+          ...part,
+          recursive: true,
+          connectTimeout: request.timeoutMs,
+          readTimeout: request.timeoutMs,
+        });
+        const { data } = await Filesystem.readFile(part);
+        if (!(await savedAsPdf(data))) throw new DownloadFailure(NOT_A_PDF);
         await Filesystem.deleteFile(place).catch(() => undefined);
-        throw new DownloadFailure(NOT_A_PDF);
+        await Filesystem.rename({
+          from: part.path,
+          to: place.path,
+          directory: Directory.External,
+        });
+      } catch (failure: unknown) {
+        await Filesystem.deleteFile(part).catch(() => undefined);
+        throw failure;
       }
     } finally {
       if (notify)
