@@ -57,10 +57,15 @@ async function everyRow(stack, operation, fields) {
 
 /** Counts the requests of an operation the page sends and sees answered. */
 function watchRequests(page, stack, operation) {
-  const counts = { sent: 0, ended: 0 };
+  const counts = { sent: 0, ended: 0, searches: [] };
   const ours = (request) =>
     request.url().startsWith(`${stack.serviceUrl}${DEMO.project}/${operation}?`);
-  const sent = (request) => ours(request) && (counts.sent += 1);
+  const sent = (request) => {
+    if (!ours(request)) return;
+    counts.sent += 1;
+    const query = new URL(request.url()).searchParams;
+    counts.searches.push(`${query.get('search')}@${query.get('start')}`);
+  };
   const ended = (request) => ours(request) && (counts.ended += 1);
   page.on('request', sent);
   page.on('requestfinished', ended);
@@ -121,7 +126,8 @@ async function race({ stack, phone }, { operation, open, older, newer, rows, exp
     const shown = await texts(scope, rows);
     totals.races += 1;
     if (JSON.stringify(shown) !== JSON.stringify(want)) totals.replaced += 1;
-    assert.deepEqual(shown, want, 'the rows of the newer filter');
+    // The requests in the order sent, so that a failure says which filter the page applied last.
+    assert.deepEqual(shown, want, `the rows of the newer filter (sent ${requests.searches})`);
   } finally {
     requests.stop();
     await stack.faults();
