@@ -16,8 +16,6 @@ export function draftRestoredMessage(day: string): string {
 /** How an editor's unsaved work is read, kept and put back. */
 export interface DraftKeeperOptions<K extends DraftKind> {
   kind: K;
-  /** The piece of work the screen shows now, as the draft names it (`draftSlot`); "" if one. */
-  slot?: () => string;
   /** What a save would send, as text: unsaved work is any difference from the baseline. */
   snapshot: () => string;
   /** The draft to keep, read from the screen. */
@@ -32,8 +30,9 @@ export interface DraftKeeperOptions<K extends DraftKind> {
 
 /**
  * An editor's unsaved work: told from the work as loaded or stored, kept sealed as it
- * changes, put back on the next opening with "Draft restored", and removed once it is saved,
- * discarded or put back as it was. Create it while the screen is being created.
+ * changes, put back with "Draft restored" when the screen next shows that work, and removed
+ * once it is saved, discarded or put back as it was. Create it while the screen is being
+ * created.
  */
 export class DraftKeeper<K extends DraftKind> {
   private readonly drafts = inject(DraftStore);
@@ -113,8 +112,9 @@ export class DraftKeeper<K extends DraftKind> {
     }
   }
 
+  /** The piece of work the screen shows now, as its draft would name it. */
   private slot(): string {
-    return this.options.slot?.() ?? '';
+    return draftSlot(this.options.kind, this.options.draft());
   }
 
   /** Removes the kept draft of the work on the screen, and the one this screen kept. */

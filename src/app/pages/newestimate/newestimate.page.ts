@@ -151,7 +151,6 @@ export class NewestimatePage implements UnsavedWork {
   /** Unsaved work: what a save would send, told from the estimate as loaded or stored. */
   private readonly work = new DraftKeeper({
     kind: 'estimate',
-    slot: () => String(this.estimate_id()),
     snapshot: () => JSON.stringify([this.currentcustomer(), this.exts(), this.date()]),
     draft: (): EstimateDraft => ({
       estimate_id: String(this.estimate_id()),
