@@ -30,6 +30,15 @@ describe('savedAsPdf', () => {
   });
 });
 
+const INVOICE_7: DownloadRequest = {
+  uri: 'https://billing.test/demo/productapi/getestimateinvoicepdf/7',
+  title: 'Velmora_Est_Inv_7',
+  description: 'Velmora_Est_Inv_7.pdf',
+  mimeType: '',
+  visibleInDownloadsUi: true,
+  destination: { folder: 'Downloads', fileName: 'Velmora_Est_Inv_7.pdf' },
+};
+
 // In a browser the filesystem plugin runs its JavaScript layer over IndexedDB and fetch, and
 // notifications are unavailable.
 describe('CapacitorDownloader', () => {
@@ -42,12 +51,7 @@ describe('CapacitorDownloader', () => {
     globalThis.indexedDB = new IDBFactory();
     globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
     const request: DownloadRequest = {
-      uri: 'https://billing.test/demo/productapi/getestimateinvoicepdf/7',
-      title: 'Velmora_Est_Inv_7',
-      description: 'Velmora_Est_Inv_7.pdf',
-      mimeType: '',
-      visibleInDownloadsUi: true,
-      destination: { folder: 'Downloads', fileName: 'Velmora_Est_Inv_7.pdf' },
+      ...INVOICE_7,
       notificationVisibility: 'visible-notify-completed',
     };
     const failure: unknown = await new CapacitorDownloader().download(request).catch((e) => e);
@@ -59,14 +63,6 @@ describe('CapacitorDownloader', () => {
   });
 
   describe('a copy saved before', () => {
-    const request: DownloadRequest = {
-      uri: 'https://billing.test/demo/productapi/getestimateinvoicepdf/7',
-      title: 'Velmora_Est_Inv_7',
-      description: 'Velmora_Est_Inv_7.pdf',
-      mimeType: '',
-      visibleInDownloadsUi: true,
-      destination: { folder: 'Downloads', fileName: 'Velmora_Est_Inv_7.pdf' },
-    };
     const SAVED = '%PDF-1.4 yesterday';
     const FINAL = 'Downloads/Velmora_Est_Inv_7.pdf';
 
@@ -94,7 +90,7 @@ describe('CapacitorDownloader', () => {
         if (ending === 'breaks off') throw new Error('Connection reset');
         return written;
       });
-      const failure: unknown = await new CapacitorDownloader().download(request).then(
+      const failure: unknown = await new CapacitorDownloader().download(INVOICE_7).then(
         () => null,
         (thrown: unknown) => thrown,
       );
