@@ -24,15 +24,16 @@ export class WaitFocus {
     this.element = undefined;
     const focused = this.document.activeElement;
     if (!element || (focused && focused !== this.document.body)) return;
-    if (onScreenShown(this.document, element)) element.focus({ preventScroll: true });
+    if (onScreenShown(element)) element.focus({ preventScroll: true });
   }
 }
 
-/** Whether the element is in the open window or on the screen the stack shows on top. */
-function onScreenShown(document: Document, element: HTMLElement): boolean {
+/** Whether the element is in the open window or on the screen its stack shows on top. */
+function onScreenShown(element: HTMLElement): boolean {
   if (!element.isConnected) return false;
   if (element.closest('.ion-page-hidden, [aria-hidden="true"], [inert]')) return false;
   if (element.closest('ion-modal, ion-popover')) return true;
-  const screens = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  return screens[screens.length - 1]?.contains(element) ?? false;
+  const screen = element.closest('ion-router-outlet > .ion-page');
+  const shown = screen?.parentElement?.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+  return !!shown && shown[shown.length - 1] === screen;
 }
