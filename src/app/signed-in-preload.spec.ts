@@ -173,7 +173,7 @@ describe('preloadIfLoginStored', () => {
       await new WebCredentialStore().write('velmora', { status: true });
       expect(await probe()).toBe(true);
       expect(send).not.toHaveBeenCalled();
-      expect(takeEarlyAnswer(CHECK, scope)).toBeNull();
+      expect(await takeEarlyAnswer(CHECK, scope)).toBeNull();
     });
 
     it('tells the timeline to keep no request’s entry before anything is sent', async () => {

@@ -4,7 +4,7 @@ import {
   SEALED_RECORDS,
 } from './platform/credential-store-names';
 import { unsealRecord } from './platform/sealed-records';
-import { EarlyAnswer, offerEarlyAnswer } from './services/early-answer';
+import { EarlyAnswer, EarlyRequest, offerEarlyAnswer } from './services/early-answer';
 import { LOGIN_PATH } from './services/login-path';
 import { LOGIN_RECORD_KEY } from './services/login-record-key';
 import { REQUEST_MANNER, addCredentials, requestAddress } from './services/request-address';
@@ -101,7 +101,9 @@ export function preloadIfLoginStored(
     page.head.append(mark);
     files.filter((file) => !large.includes(file)).forEach(preload);
     whenBundleIn(() => large.filter((file) => files.includes(file)).forEach(preload));
-    return sendCheck(db, send, scope).then(
+    const check = sendCheck(db, send);
+    offerEarlyAnswer(check, scope);
+    return check.then(
       () => true,
       () => true,
     );
@@ -182,16 +184,21 @@ function openExisting(databases: IDBFactory | null | undefined): Promise<IDBData
   });
 }
 
-/** Sends the stored login's check exactly as the app would, and offers the app its answer. */
-async function sendCheck(db: IDBDatabase, send: typeof fetch, scope: object): Promise<void> {
+/**
+ * Sends the stored login's check exactly as the app would; null when the record holds no
+ * login or cannot be read, and the app sends its own.
+ */
+async function sendCheck(db: IDBDatabase, send: typeof fetch): Promise<EarlyRequest | null> {
   let record: unknown;
   try {
     record = await unsealRecord(db, LOGIN_RECORD_KEY);
+  } catch {
+    return null;
   } finally {
     db.close();
   }
   const user = (record as { data?: unknown } | null)?.data;
-  if (!user || typeof user !== 'object') return;
+  if (!user || typeof user !== 'object') return null;
   const address = requestAddress(LOGIN_PATH, addCredentials({}, user as Record<string, unknown>));
   const answer: Promise<EarlyAnswer> = send(address, {
     ...REQUEST_MANNER,
@@ -202,5 +209,5 @@ async function sendCheck(db: IDBDatabase, send: typeof fetch, scope: object): Pr
       failure: (failure as Error | null)?.name === 'TimeoutError' ? 'timeout' : 'network',
     }))
     .finally(forgetRequestTimings);
-  offerEarlyAnswer(address, answer, scope);
+  return { address, answer };
 }

@@ -9,7 +9,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { DownloadRequest, Downloader } from '../platform/downloader';
 import { NetworkStatus } from '../platform/network-status';
 import { ComfnService } from './comfn.service';
-import { offerEarlyAnswer } from './early-answer';
+import { EarlyAnswer, EarlyRequest, offerEarlyAnswer } from './early-answer';
 import { SERVICE_REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './failure-message';
 import { RequestDescription } from './request-description';
 import { RequestFailure } from './request-failure';
@@ -305,6 +305,9 @@ describe('ComfnService', () => {
         store.record = structuredClone(RECORD);
       });
 
+      const sentEarly = (address: string, answer: EarlyAnswer) =>
+        Promise.resolve({ address, answer: Promise.resolve(answer) });
+
       const check = () => {
         const ended = { success: vi.fn(), error: vi.fn() };
         comfn.ajaxGet({ url: 'login/get/json', data: {}, expect: 'record', ...ended });
@@ -317,7 +320,7 @@ describe('ComfnService', () => {
         { name: 'an answer of another form', answer: { status: 200, body: '[]' }, kind: 'shape' },
         { name: 'no answer in time', answer: { failure: 'timeout' as const }, kind: 'timeout' },
       ])('ends the call as that answer, sending nothing: $name', async ({ answer, kind }) => {
-        offerEarlyAnswer(CHECK, Promise.resolve(answer));
+        offerEarlyAnswer(sentEarly(CHECK, answer));
         const ended = check();
         await settle();
         http.expectNone(() => true);
@@ -331,7 +334,7 @@ describe('ComfnService', () => {
       });
 
       it('sends the request itself when the network lost the early one', async () => {
-        offerEarlyAnswer(CHECK, Promise.resolve({ failure: 'network' as const }));
+        offerEarlyAnswer(sentEarly(CHECK, { failure: 'network' }));
         const ended = check();
         await settle();
         http.expectOne(CHECK).flush('{"status":true}');
@@ -347,15 +350,46 @@ describe('ComfnService', () => {
           await settle();
           http.expectOne(() => true).flush('[]');
         }
-        offerEarlyAnswer(offered, Promise.resolve({ status: 200, body: '{"status":false}' }));
+        offerEarlyAnswer(sentEarly(offered, { status: 200, body: '{"status":false}' }));
         const ended = check();
         await settle();
         http.expectOne(CHECK).flush('{"status":true}');
         expect(ended.success).toHaveBeenCalledWith({ status: true });
       });
 
+      it.each([
+        { name: 'once it has gone out', sent: true, requests: 0 },
+        {
+          name: 'or sends its own when none went out (no login in the record)',
+          sent: false,
+          requests: 1,
+        },
+      ])(
+        'waits for an early request still being made, and takes its answer $name',
+        async ({ sent, requests }) => {
+          let made!: (request: EarlyRequest | null) => void;
+          offerEarlyAnswer(new Promise<EarlyRequest | null>((done) => (made = done)));
+          const ended = check();
+          await settle();
+          http.expectNone(() => true);
+          made(
+            sent
+              ? {
+                  address: CHECK,
+                  answer: Promise.resolve({ status: 200, body: '{"status":true}' }),
+                }
+              : null,
+          );
+          await settle();
+          const own = http.match(CHECK);
+          expect(own.length).toBe(requests);
+          own.forEach((request) => request.flush('{"status":true}'));
+          expect(ended.success).toHaveBeenCalledWith({ status: true });
+        },
+      );
+
       it('hands the answer over once: the same request again goes to the service', async () => {
-        offerEarlyAnswer(CHECK, Promise.resolve({ status: 200, body: '{"status":false}' }));
+        offerEarlyAnswer(sentEarly(CHECK, { status: 200, body: '{"status":false}' }));
         check();
         await settle();
         const again = check();

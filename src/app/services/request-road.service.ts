@@ -79,9 +79,12 @@ export class RequestRoad {
     const address = requestAddress(request.url, data);
     const early = takeEarlyAnswer(address);
     // The early request was sent without headers of its own.
-    return early && !request.headers
-      ? early.then((answer) => this.endEarly(request, address, answer, session))
-      : this.sendGet(request, address, session);
+    if (!early || request.headers) return this.sendGet(request, address, session);
+    return early.then((answer) =>
+      answer
+        ? this.endEarly(request, address, answer, session)
+        : this.sendGet(request, address, session),
+    );
   }
 
   /** Ends a call with the answer to the same request sent before the app started. */
