@@ -211,13 +211,13 @@ describe('drafts', () => {
     const editor = await newEstimate(page);
     await pickProduct(page, editor, SEED.rice.name);
     await page.waitForTimeout(500);
-    // The session ends without Log Out: the service refuses the stored login at the next start
-    // (twice: the start-up probe's early check, and the app's own when it does not take that).
+    // The session ends without Log Out: the service refuses the stored login at the next start.
+    // The start checks it once: the app takes the answer of the start-up probe's early check.
     await suite.stack.faults('', {
       op: 'login/get/json',
       kind: 'body',
       body: '{"status":false}',
-      times: 2,
+      times: 1,
     });
     await page.reload();
     await page.waitForURL((url) => url.pathname === '/login');
