@@ -3,9 +3,23 @@
 // their login, no "Saved!!", no move to another screen.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO, REQUEST_TIMEOUT_MS, signInOnLogin, useStack } from './support/harness.mjs';
+import {
+  DEMO,
+  REQUEST_TIMEOUT_MS,
+  activePage,
+  signInOnLogin,
+  useStack,
+} from './support/harness.mjs';
 import { SECOND_PROJECT } from './support/fixtures.mjs';
-import { freshStart, newReceipt, prepareReceipt, signOut } from './support/screens.mjs';
+import {
+  freshStart,
+  newReceipt,
+  openEstimates,
+  openFromMenu,
+  openInvoice,
+  prepareReceipt,
+  signOut,
+} from './support/screens.mjs';
 
 describe('an answer that comes once its login has ended', () => {
   const suite = useStack({ service: { faults: true }, signedIn: true });
@@ -38,5 +52,48 @@ describe('an answer that comes once its login has ended', () => {
     assert.equal(await page.locator('ion-alert').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/find');
     assert.deepEqual(suite.phone.errors, []);
+  });
+});
+
+describe('a login another tab signs in', () => {
+  const suite = useStack({ signedIn: true });
+
+  it("is not this tab's: nothing goes out with it, and this tab's Log Out leaves it", async () => {
+    const { page, context } = suite.phone;
+    await freshStart(page, suite.stack.appUrl);
+    const estimates = await openEstimates(page);
+    const window = await openInvoice(page, estimates, 'estimate');
+    const sent = [];
+    page.on('request', (request) => sent.push(request.url()));
+
+    // A second tab of the same browser signs out, then in to another project.
+    const other = await context.newPage();
+    try {
+      await freshStart(other, suite.stack.appUrl);
+      await signOut(other);
+      await signInOnLogin(other, { ...DEMO, project: SECOND_PROJECT });
+
+      await window.locator('ion-button', { hasText: 'Save' }).click();
+      await page
+        .locator('ion-toast', { hasText: 'You are no longer signed in. Please sign in again.' })
+        .waitFor();
+      await window.waitFor({ state: 'detached' });
+      // A screen that asks the service for its rows as it opens.
+      await openFromMenu(page, 'List Products', '/list');
+      await page.waitForTimeout(1000);
+      assert.deepEqual(
+        sent.filter((address) => address.startsWith(`${suite.stack.serviceUrl}${SECOND_PROJECT}/`)),
+        [],
+        "nothing was sent with the other tab's login",
+      );
+
+      await signOut(page);
+      await other.reload();
+      await other.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+      assert.equal(new URL(other.url()).pathname, '/find', 'the other tab is still signed in');
+      assert.notEqual(await activePage(other).count(), 0);
+    } finally {
+      await other.close();
+    }
   });
 });

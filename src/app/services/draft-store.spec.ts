@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore } from '../platform/credential-store';
 import { DraftKind, DraftStore, EstimateDraft, ReceiptDraft } from './draft-store';
+import { LoginStore } from './login-store.service';
 import { APP_SETTINGS } from './settings';
 
 /** A sealed store whose operations finish in the order the test releases them. */
@@ -71,8 +72,12 @@ describe('DraftStore', () => {
     await drain();
     return reading;
   };
-  const signIn = (pjt: string, username: string) =>
-    store.records.set(LOGIN, signedIn(pjt, username));
+  /** Signs in here, as the login screen does. */
+  const signIn = async (pjt: string, username: string) => {
+    const written = TestBed.inject(LoginStore).write(signedIn(pjt, username));
+    await drain();
+    await written;
+  };
 
   it('keeps each editor under its own key, in the sealed store', async () => {
     void drafts.write('receipt', draft(5));
@@ -113,13 +118,13 @@ describe('DraftStore', () => {
   it("never overwrites or removes another login's draft of the same work", async () => {
     void drafts.write('receipt', draft(5));
     await drain();
-    signIn('sample', 'asha');
+    await signIn('sample', 'asha');
     void drafts.write('receipt', draft(9));
     await drain();
     expect(await read('receipt')).toEqual(draft(9));
     void drafts.remove('receipt', '');
     await drain();
-    signIn('demo', 'asha');
+    await signIn('demo', 'asha');
     expect(await read('receipt')).toEqual(draft(5));
   });
 
@@ -141,13 +146,13 @@ describe('DraftStore', () => {
     void drafts.write('receipt', draft(5));
     void drafts.write('estimate', estimate('12', 1));
     await drain();
-    signIn('sample', 'asha');
+    await signIn('sample', 'asha');
     void drafts.write('estimate', estimate('12', 2));
     const own = drafts.removeOwn();
     await drain();
     await own;
     expect(await read('estimate', '12')).toBeNull();
-    signIn('demo', 'asha');
+    await signIn('demo', 'asha');
     expect(await read('receipt')).toEqual(draft(5));
     expect(await read('estimate', '12')).toEqual(estimate('12', 1));
   });
@@ -162,7 +167,7 @@ describe('DraftStore', () => {
     void drafts.write('estimate', estimate('12', 1));
     await drain();
     expect(await holds()).toBe(true);
-    signIn('sample', 'asha');
+    await signIn('sample', 'asha');
     expect(await holds()).toBe(false);
   });
 
@@ -174,8 +179,20 @@ describe('DraftStore', () => {
     ])('$name', async ({ pjt, username, back }) => {
       void drafts.write('receipt', draft(6));
       await drain();
-      signIn(pjt, username);
+      await signIn(pjt, username);
       expect(await read('receipt')).toEqual(back ? draft(6) : null);
+    });
+
+    it('keeps what is typed here under its login once another tab has signed in', async () => {
+      void drafts.read('receipt', '');
+      await drain();
+      store.records.set(LOGIN, signedIn('sample', 'ravi'));
+      void drafts.write('receipt', draft(8));
+      await drain();
+      expect(store.records.get('velmora-draft-receipt')).toEqual([
+        { owner: JSON.stringify(['demo', 'asha']), slot: '', draft: draft(8) },
+      ]);
+      expect(await read('receipt')).toEqual(draft(8));
     });
 
     it('keeps and gives back nothing while no one is signed in', async () => {

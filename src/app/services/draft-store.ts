@@ -146,11 +146,9 @@ export class DraftStore {
     });
   }
 
-  /** Who is signed in: the project and user name of the login record, or null. */
-  private async owner(): Promise<string | null> {
-    const user = (await this.logins.read())?.data;
-    if (!user || typeof user !== 'object') return null;
-    return JSON.stringify([user.pjt, user.username]);
+  /** Whose work this is: the project and user name of the login, or null. */
+  private owner(): Promise<string | null> {
+    return this.logins.owner();
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {

@@ -14,6 +14,12 @@ export class LoginStore {
    */
   private reading?: Promise<LoginRecord | null>;
   private changes = 0;
+  /**
+   * Whose login this app works under (see `loginOwner`): taken from the first record read,
+   * and from each record written here; null once this app has removed its own. The record
+   * is shared by every tab of a browser: another tab may sign in as someone else meanwhile.
+   */
+  private workingUnder?: string | null;
 
   /**
    * Which login is signed in, as a count of the records written and removed: a call sent
@@ -24,7 +30,51 @@ export class LoginStore {
     return this.changes;
   }
 
-  read(): Promise<LoginRecord | null> {
+  /**
+   * The stored login, when it is the one this app works under. A login another tab signed
+   * in meanwhile reads as none here: the screens of this tab show the first login's work,
+   * and nothing they send may go out with another project's credentials.
+   */
+  async read(): Promise<LoginRecord | null> {
+    const session = this.changes;
+    const record = await this.readStored();
+    const owner = loginOwner(record);
+    if (owner === null || owner === this.workingUnder) return record;
+    // A record read before this app signed in or out is not taken as this app's login.
+    const unclaimed = typeof this.workingUnder !== 'string' && session === this.changes;
+    if (!unclaimed) return null;
+    this.workingUnder = owner;
+    return record;
+  }
+
+  /**
+   * Whose login this app works under, as `loginOwner` gives it: still the same after another
+   * tab has signed out or in as someone else, so that work typed here stays with its login.
+   */
+  async owner(): Promise<string | null> {
+    const owner = loginOwner(await this.read());
+    return owner ?? this.workingUnder ?? null;
+  }
+
+  write(record: LoginRecord): Promise<void> {
+    this.changes++;
+    this.reading = undefined;
+    this.workingUnder = loginOwner(record);
+    return this.store.write(APP_SETTINGS.loginRecordKey, record);
+  }
+
+  /** Signs this app's login out; a login another tab signed in meanwhile stays signed in. */
+  async remove(): Promise<void> {
+    this.changes++;
+    this.reading = undefined;
+    const own = this.workingUnder;
+    this.workingUnder = null;
+    const stored = loginOwner(await this.readStored());
+    if (stored !== null && typeof own === 'string' && stored !== own) return;
+    return this.store.remove(APP_SETTINGS.loginRecordKey);
+  }
+
+  private readStored(): Promise<LoginRecord | null> {
     const reading = (this.reading ??= this.store
       .read(APP_SETTINGS.loginRecordKey)
       .then((record) => (record && typeof record === 'object' ? (record as LoginRecord) : null))
@@ -33,16 +83,11 @@ export class LoginStore {
       }));
     return reading;
   }
+}
 
-  write(record: LoginRecord): Promise<void> {
-    this.changes++;
-    this.reading = undefined;
-    return this.store.write(APP_SETTINGS.loginRecordKey, record);
-  }
-
-  remove(): Promise<void> {
-    this.changes++;
-    this.reading = undefined;
-    return this.store.remove(APP_SETTINGS.loginRecordKey);
-  }
+/** Who a login record signs in: its project and user name, or null for a record of none. */
+export function loginOwner(record: LoginRecord | null): string | null {
+  const user = record?.data;
+  if (!user || typeof user !== 'object') return null;
+  return JSON.stringify([user.pjt, user.username]);
 }

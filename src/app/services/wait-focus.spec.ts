@@ -4,7 +4,7 @@ import { WaitFocus } from './wait-focus';
  * A stack of two screens, the lower one hidden, with a button on each, and an open window
  * holding a button of its own.
  */
-function screens() {
+function screens(document: Document) {
   document.body.innerHTML = `
     <ion-router-outlet>
       <div class="ion-page ion-page-hidden"><button id="below">Below</button></div>
@@ -19,16 +19,24 @@ function screens() {
 
 describe('WaitFocus', () => {
   let focus: WaitFocus;
+  let frame: HTMLIFrameElement;
+  let document: Document;
 
-  beforeEach(() => (focus = new WaitFocus(document)));
-  afterEach(() => (document.body.innerHTML = ''));
+  // The screens are drawn in a document of their own: in the run's document, the kit's
+  // components, defined by other specs, would be live (its overlays pull the focus in).
+  beforeEach(() => {
+    frame = window.document.body.appendChild(window.document.createElement('iframe'));
+    document = frame.contentDocument!;
+    focus = new WaitFocus(document);
+  });
+  afterEach(() => frame.remove());
 
   /** A wait from a press on `id`: the wait takes the focus, then goes and leaves it on the page. */
   function waitFrom(
     id: string,
     meanwhile: (dom: ReturnType<typeof screens>) => void = () => undefined,
   ) {
-    const dom = screens();
+    const dom = screens(document);
     dom.get(id).focus();
     focus.note();
     dom.wait.focus();
@@ -60,7 +68,7 @@ describe('WaitFocus', () => {
   });
 
   it('leaves the focus where something else took it meanwhile', () => {
-    const dom = screens();
+    const dom = screens(document);
     dom.get('shown').focus();
     focus.note();
     dom.get('window').focus();
@@ -69,7 +77,7 @@ describe('WaitFocus', () => {
   });
 
   it('keeps the first note when a wait replaces another, and gives back only once', () => {
-    const dom = screens();
+    const dom = screens(document);
     dom.get('shown').focus();
     focus.note();
     dom.wait.focus();

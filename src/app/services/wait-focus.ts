@@ -13,7 +13,9 @@ export class WaitFocus {
   note(): void {
     if (this.element) return;
     const focused = this.document.activeElement;
-    if (!(focused instanceof HTMLElement) || focused === this.document.body) return;
+    // The document's own kind of element: a document may come from another frame.
+    const elements = this.document.defaultView?.HTMLElement;
+    if (!elements || !(focused instanceof elements) || focused === this.document.body) return;
     if (focused.closest('ion-loading, .first-wait')) return;
     this.element = focused;
   }
