@@ -106,7 +106,16 @@ async function race({ stack, phone }, { operation, open, older, newer, rows, exp
   const requests = watchRequests(page, stack, operation);
   try {
     await older(page, scope);
-    assert.ok(await eventually(async () => (await held(stack, operation)) >= 1), 'older held');
+    // The service may hold a request before the page's event for it has reached this test:
+    // count the older requests only once both agree, or the newer wait would take the older
+    // request's late event for the newer one and release before the newer was sent.
+    assert.ok(
+      await eventually(async () => {
+        const count = await held(stack, operation);
+        return count >= 1 && requests.sent === count;
+      }),
+      'older held',
+    );
     const olderCount = requests.sent;
     await newer(page, scope);
     assert.ok(
