@@ -23,12 +23,18 @@ export function startBillingService(appPort, env = process.env) {
   });
 }
 
+/**
+ * Prints where to open the app and how to sign in. Only the demo's own password is shown: one
+ * set in VELMORA_DEMO_PASSWORD is the operator's secret and stays out of terminals and logs.
+ */
 export function printAddresses({ serviceUrl, appPort }, env = process.env) {
+  const password = env.VELMORA_DEMO_PASSWORD?.trim()
+    ? 'as set in VELMORA_DEMO_PASSWORD'
+    : 'password "velmora-demo"';
   console.log(`\nVelmora app:       http://127.0.0.1:${appPort}/`);
   console.log(`Billing service:   ${serviceUrl}`);
   console.log(
     `Demo sign-in:      project "${env.VELMORA_DEMO_PROJECT || 'demo'}", ` +
-      `user "${env.VELMORA_DEMO_USER || 'admin'}", ` +
-      `password "${env.VELMORA_DEMO_PASSWORD || 'velmora-demo'}"`,
+      `user "${env.VELMORA_DEMO_USER || 'admin'}", ${password}`,
   );
 }
