@@ -4,7 +4,18 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 import { DEMO, activePage, openPhone, signIn, useStack } from './support/harness.mjs';
-import { eventually, noOverlay } from './support/screens.mjs';
+import {
+  editorLines,
+  eventually,
+  freshStart,
+  newEstimate,
+  noOverlay,
+  openCustomerPicker,
+  openSideMenu,
+  pickProduct,
+  topModal,
+} from './support/screens.mjs';
+import { KNOWN_PRODUCT } from './support/fixtures.mjs';
 
 const SHOTS = 'test-results';
 const MISMATCH = 'Username or password is not matching with your project : ';
@@ -483,6 +494,51 @@ describe('shell', () => {
       await loginScreen(page);
       await waitForPath(page, '/login');
       assert.equal(await page.locator('.screen-title', { hasText: 'Estimates' }).count(), 0);
+    });
+  });
+
+  it('a back closes the window or menu open and leaves the screen beneath as it is', async () => {
+    await withPhone(async ({ page, errors }) => {
+      await freshStart(page, suite.stack.appUrl);
+      const editor = await newEstimate(page);
+      await pickProduct(page, editor, KNOWN_PRODUCT.name);
+      const lines = await editorLines(editor);
+      const question = page.locator('ion-alert', { hasText: 'Discard changes?' });
+      /** Goes back once; the editor must still be shown with its line. */
+      const backStays = async (what) => {
+        await page.goBack();
+        await page.waitForTimeout(600);
+        assert.equal(new URL(page.url()).pathname, '/estimate', `back with ${what}`);
+        assert.deepEqual(await editorLines(editor), lines, `the line after back with ${what}`);
+      };
+
+      await editor.locator('ion-button.add-product').click();
+      const products = topModal(page, 'app-selectproducts');
+      await products.waitFor();
+      await backStays('the product picker open');
+      await products.waitFor({ state: 'detached' });
+      assert.equal(await question.count(), 0, 'no question over a window');
+
+      // With nothing open, a back asks whether the line may go; Cancel keeps the editor.
+      await page.goBack();
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await question.waitFor({ state: 'detached' });
+      await page.waitForURL((url) => url.pathname === '/estimate');
+      assert.deepEqual(await editorLines(editor), lines, 'the line after Cancel');
+
+      const customers = await openCustomerPicker(page, editor);
+      await backStays('the customer picker open');
+      await customers.waitFor({ state: 'detached' });
+
+      await openSideMenu(page);
+      await backStays('the menu open');
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+
+      // The history is as it was: one more back leaves the editor once the user agrees.
+      await page.goBack();
+      await question.getByRole('button', { name: 'Discard' }).click();
+      await page.waitForURL((url) => url.pathname === '/find');
+      assert.deepEqual(errors, []);
     });
   });
 });

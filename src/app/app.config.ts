@@ -5,6 +5,7 @@ import {
 } from '@angular/core';
 import {
   provideRouter,
+  withRouterConfig,
   withComponentInputBinding,
   withDisabledInitialNavigation,
 } from '@angular/router';
@@ -30,7 +31,14 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The shell opens the first screen itself once it knows whether a login is stored
     // (AppRoot): a navigation to the page's address first would only be overtaken by it.
-    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    // A back that a guard turns down (a window closed instead, or Cancel on "Discard
+    // changes?") puts the history back as it was, so the next back still has somewhere to go.
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withDisabledInitialNavigation(),
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     ...providePlatform(),
     provideFeedbackWarmUp(),
     provideSignedInStart(),

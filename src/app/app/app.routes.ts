@@ -1,27 +1,33 @@
 import { Routes } from '@angular/router';
+import { backClosesTopLayerFirst } from './back-closes-top-layer';
 import { SignedInGuard } from './signed-in.guard';
 import { SignedOutGuard } from './signed-out.guard';
 
+/** The editors close a window on back themselves, before their own leaving question. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'find',
     canActivate: [SignedInGuard],
+    canDeactivate: [backClosesTopLayerFirst],
     loadChildren: () => import('../pages/find/find.module').then((m) => m.FindPageModule),
   },
   {
     path: 'login',
     canActivate: [SignedOutGuard],
+    canDeactivate: [backClosesTopLayerFirst],
     loadChildren: () => import('../public/login/login.module').then((m) => m.LoginPageModule),
   },
   {
     path: 'list',
     canActivate: [SignedInGuard],
+    canDeactivate: [backClosesTopLayerFirst],
     loadChildren: () => import('../pages/list/list.module').then((m) => m.ListPageModule),
   },
   {
     path: 'estimates',
     canActivate: [SignedInGuard],
+    canDeactivate: [backClosesTopLayerFirst],
     loadChildren: () =>
       import('../pages/estimates/estimates.module').then((m) => m.EstimatesPageModule),
   },
@@ -40,6 +46,7 @@ export const routes: Routes = [
   {
     path: 'receipts',
     canActivate: [SignedInGuard],
+    canDeactivate: [backClosesTopLayerFirst],
     loadChildren: () =>
       import('../pages/receipts/receipts.module').then((m) => m.ReceiptsPageModule),
   },

@@ -5,11 +5,16 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { EstimateService } from '../../services/estimate.service';
 import { NewestimatePage } from './newestimate.page';
 import { unsavedWorkGuard } from '../../shared/unsaved-work';
+import { backClosesTopLayerFirst } from '../../app/back-closes-top-layer';
 
 @NgModule({
   imports: [
     RouterModule.forChild([
-      { path: '', component: NewestimatePage, canDeactivate: [unsavedWorkGuard] },
+      {
+        path: '',
+        component: NewestimatePage,
+        canDeactivate: [backClosesTopLayerFirst, unsavedWorkGuard],
+      },
     ]),
   ],
   providers: [ModalController, PopoverController, EstimateService],

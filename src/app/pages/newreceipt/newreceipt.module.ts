@@ -4,11 +4,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ReceiptService } from '../../services/receipt.service';
 import { NewreceiptPage } from './newreceipt.page';
 import { unsavedWorkGuard } from '../../shared/unsaved-work';
+import { backClosesTopLayerFirst } from '../../app/back-closes-top-layer';
 
 @NgModule({
   imports: [
     RouterModule.forChild([
-      { path: '', component: NewreceiptPage, canDeactivate: [unsavedWorkGuard] },
+      {
+        path: '',
+        component: NewreceiptPage,
+        canDeactivate: [backClosesTopLayerFirst, unsavedWorkGuard],
+      },
     ]),
   ],
   providers: [ModalController, ReceiptService],

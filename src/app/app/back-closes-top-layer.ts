@@ -1,0 +1,36 @@
+import { DOCUMENT, inject } from '@angular/core';
+import { CanDeactivateFn, Router } from '@angular/router';
+
+/** The kit's windows and dialogs that a back closes; the topmost comes last in the document. */
+const CLOSABLE = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker';
+
+type Closable = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+type Menu = HTMLElement & { close(): Promise<boolean> };
+
+/**
+ * A back (the browser's, or Android's back button, which goes back in the web view's history)
+ * while a window, a dialog or the menu is open closes that one and leaves the screen beneath
+ * as it is: what is picked or typed in a window would otherwise go to a screen no longer
+ * there. A window that asks before it closes (input typed in it) asks. During a wait a back
+ * does nothing. Put it before a screen's own leaving question, so that the question is never
+ * asked over a window.
+ */
+export const backClosesTopLayerFirst: CanDeactivateFn<unknown> = () => {
+  if (inject(Router).currentNavigation()?.trigger !== 'popstate') return true;
+  return !closeTopLayer(inject(DOCUMENT));
+};
+
+/** Closes the topmost window, dialog or open menu; true when one was open, or a wait. */
+export function closeTopLayer(document: Document): boolean {
+  if (document.querySelector('ion-loading:not(.overlay-hidden), .first-wait')) return true;
+  const layers = document.querySelectorAll<Closable>(`:is(${CLOSABLE}):not(.overlay-hidden)`);
+  const top = layers[layers.length - 1];
+  if (top) {
+    void top.dismiss(undefined, 'cancel');
+    return true;
+  }
+  const menu = document.querySelector<Menu>('ion-menu.show-menu');
+  if (!menu) return false;
+  void menu.close();
+  return true;
+}
