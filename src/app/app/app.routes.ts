@@ -3,7 +3,7 @@ import { backClosesTopLayerFirst } from './back-closes-top-layer';
 import { SignedInGuard } from './signed-in.guard';
 import { SignedOutGuard } from './signed-out.guard';
 
-/** The editors close a window on back themselves, before their own leaving question. */
+/** The editors' leaving guard closes a window on back itself, before it asks anything. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {

@@ -12,13 +12,20 @@ type Menu = HTMLElement & { close(): Promise<boolean> };
  * while a window, a dialog or the menu is open closes that one and leaves the screen beneath
  * as it is: what is picked or typed in a window would otherwise go to a screen no longer
  * there. A window that asks before it closes (input typed in it) asks. During a wait a back
- * does nothing. Put it before a screen's own leaving question, so that the question is never
- * asked over a window.
+ * does nothing.
  */
-export const backClosesTopLayerFirst: CanDeactivateFn<unknown> = () => {
-  if (inject(Router).currentNavigation()?.trigger !== 'popstate') return true;
-  return !closeTopLayer(inject(DOCUMENT));
-};
+export const backClosesTopLayerFirst: CanDeactivateFn<unknown> = () => !backClosedTopLayer();
+
+/**
+ * For a screen's own leaving guard, which must start with it: the router calls every guard of
+ * a screen at once, so a second guard would ask its question over the window being closed.
+ * On a back, closes the topmost layer as `backClosesTopLayerFirst` does; true when it did, and
+ * the screen stays. Call it in the guard's injection context.
+ */
+export function backClosedTopLayer(): boolean {
+  if (inject(Router).currentNavigation()?.trigger !== 'popstate') return false;
+  return closeTopLayer(inject(DOCUMENT));
+}
 
 /** Closes the topmost window, dialog or open menu; true when one was open, or a wait. */
 export function closeTopLayer(document: Document): boolean {

@@ -1,5 +1,6 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService } from '../services/comfn.service';
 import { answeringConfirm } from './testing/confirm-answer';
@@ -59,6 +60,29 @@ describe('unsavedWorkGuard', () => {
     expect(await leave(work)).toBe(leaves);
     expect(presentAlertConfirm.mock.calls.length).toBe(asked ? 1 : 0);
     expect(work.discardUnsavedWork.mock.calls.length).toBe(discarded ? 1 : 0);
+  });
+
+  it('on a back with a window open closes the window and asks nothing', async () => {
+    // A frame's document: in the run's own, the kit's window may be live (defined by another spec).
+    const frame = document.body.appendChild(document.createElement('iframe'));
+    const page = frame.contentDocument!;
+    const window = Object.assign(page.createElement('ion-modal'), {
+      dismiss: vi.fn(async () => true),
+    });
+    page.body.append(window);
+    TestBed.overrideProvider(Router, {
+      useValue: { currentNavigation: () => ({ trigger: 'popstate' }) },
+    });
+    TestBed.overrideProvider(DOCUMENT, { useValue: page });
+    try {
+      const work = screen(true);
+      expect(await leave(work)).toBe(false);
+      expect(window.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+      expect(presentAlertConfirm).not.toHaveBeenCalled();
+      expect(work.discardUnsavedWork).not.toHaveBeenCalled();
+    } finally {
+      frame.remove();
+    }
   });
 
   it('asks with the header "Discard changes?" and the buttons Discard and Cancel', async () => {

@@ -3,6 +3,7 @@ import { CanDeactivateFn } from '@angular/router';
 import { AuthenticationService } from '../services/authentication.service';
 import { ComfnService } from '../services/comfn.service';
 import { DraftStore } from '../services/draft-store';
+import { backClosedTopLayer } from '../app/back-closes-top-layer';
 
 export const DISCARD_HEADER = 'Discard changes?';
 export const DISCARD_MESSAGE = 'What you changed on this screen has not been saved.';
@@ -36,9 +37,11 @@ export function askToDiscard(
 
 /**
  * Leaving a screen with unsaved work asks first. Signing out has asked already, in
- * `logOutIfAgreed`: once the login is gone the screen goes without a second question.
+ * `logOutIfAgreed`: once the login is gone the screen goes without a second question. A back
+ * with a window, a dialog or the menu open closes that, and asks nothing.
  */
 export const unsavedWorkGuard: CanDeactivateFn<UnsavedWork> = async (screen) => {
+  if (backClosedTopLayer()) return false;
   const authentication = inject(AuthenticationService);
   const comfn = inject(ComfnService);
   if (!authentication.current || !screen.hasUnsavedWork()) return true;

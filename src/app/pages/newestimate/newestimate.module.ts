@@ -5,7 +5,6 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { EstimateService } from '../../services/estimate.service';
 import { NewestimatePage } from './newestimate.page';
 import { unsavedWorkGuard } from '../../shared/unsaved-work';
-import { backClosesTopLayerFirst } from '../../app/back-closes-top-layer';
 
 @NgModule({
   imports: [
@@ -13,7 +12,7 @@ import { backClosesTopLayerFirst } from '../../app/back-closes-top-layer';
       {
         path: '',
         component: NewestimatePage,
-        canDeactivate: [backClosesTopLayerFirst, unsavedWorkGuard],
+        canDeactivate: [unsavedWorkGuard],
       },
     ]),
   ],

@@ -4,7 +4,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ReceiptService } from '../../services/receipt.service';
 import { NewreceiptPage } from './newreceipt.page';
 import { unsavedWorkGuard } from '../../shared/unsaved-work';
-import { backClosesTopLayerFirst } from '../../app/back-closes-top-layer';
 
 @NgModule({
   imports: [
@@ -12,7 +11,7 @@ import { backClosesTopLayerFirst } from '../../app/back-closes-top-layer';
       {
         path: '',
         component: NewreceiptPage,
-        canDeactivate: [backClosesTopLayerFirst, unsavedWorkGuard],
+        canDeactivate: [unsavedWorkGuard],
       },
     ]),
   ],
