@@ -531,6 +531,9 @@ describe('shell', () => {
       await customers.waitFor({ state: 'detached' });
 
       await openSideMenu(page);
+      // As a user does: back once the menu has come in (the kit's menu does not close while
+      // it is still moving).
+      await page.waitForTimeout(500);
       await backStays('the menu open');
       await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
 
