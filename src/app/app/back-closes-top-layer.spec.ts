@@ -41,6 +41,18 @@ describe('a back with a window, a dialog or the menu open', () => {
     expect(shown[closed].dismiss).toHaveBeenCalledWith(undefined, 'cancel');
   });
 
+  it("presses a view's control marked for a back, before any window beneath", () => {
+    const window = layer('ion-modal');
+    const cancel = document.createElement('button');
+    cancel.dataset['pressedOnBack'] = '';
+    const pressed = vi.fn();
+    cancel.addEventListener('click', pressed);
+    document.body.append(cancel);
+    expect(closeTopLayer(document)).toBe(true);
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(window.dismiss).not.toHaveBeenCalled();
+  });
+
   it('closes the open menu when no window is open', () => {
     const closedMenu = layer('ion-menu');
     expect(closeTopLayer(document)).toBe(false);

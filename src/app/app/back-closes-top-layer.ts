@@ -27,9 +27,15 @@ export function backClosedTopLayer(): boolean {
   return closeTopLayer(inject(DOCUMENT));
 }
 
-/** Closes the topmost window, dialog or open menu; true when one was open, or a wait. */
+/** Closes the topmost view, window, dialog or open menu; true when one was open, or a wait. */
 export function closeTopLayer(document: Document): boolean {
   if (document.querySelector('ion-loading:not(.overlay-hidden), .first-wait')) return true;
+  // A view of the app's own drawn over everything (the web camera view) marks its Cancel.
+  const cancel = document.querySelector<HTMLElement>('[data-pressed-on-back]');
+  if (cancel) {
+    cancel.click();
+    return true;
+  }
   const layers = document.querySelectorAll<Closable>(`:is(${CLOSABLE}):not(.overlay-hidden)`);
   const top = layers[layers.length - 1];
   if (top) {

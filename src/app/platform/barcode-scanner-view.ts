@@ -75,6 +75,8 @@ export class CameraScanView {
     this.torchButton.setAttribute('aria-pressed', 'false');
     this.cancelButton = this.button('Cancel', 'velmora-scan-cancel');
     this.cancelButton.addEventListener('click', () => this.onCancel());
+    // A back while the camera is shown cancels the scan, as on phones (see closeTopLayer).
+    this.cancelButton.dataset['pressedOnBack'] = '';
     bar.append(this.torchButton, this.cancelButton);
     this.root.append(this.video, finder, this.message, bar);
   }

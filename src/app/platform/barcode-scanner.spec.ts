@@ -11,6 +11,7 @@ import {
 import { WebBarcodeScanner } from './barcode-scanner.web';
 import { SCAN_FAILURES, cameraFailureReason } from './barcode-scanner-camera';
 import { FrameDecoder } from './barcode-scanner-decoders';
+import { closeTopLayer } from '../app/back-closes-top-layer';
 
 const VALID_EAN = '4006381333931';
 
@@ -133,6 +134,7 @@ describe('WebBarcodeScanner', () => {
       'the Escape key',
       () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
     ],
+    ['a back', () => expect(closeTopLayer(document)).toBe(true)],
   ])('reports a cancelled scan after %s', async (_, cancel) => {
     const scanning = scanner().scan();
     await until(() => frames > 2);
