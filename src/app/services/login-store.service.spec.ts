@@ -117,6 +117,14 @@ describe('LoginStore', () => {
       expect(store.remove).toHaveBeenCalledOnce();
     });
 
+    it('signs out even when the record cannot be read', async () => {
+      await readWith(ASHA);
+      const removed = logins.remove();
+      store.reads.at(-1)!(Promise.reject(new Error('unreadable')));
+      await removed;
+      expect(store.remove).toHaveBeenCalledOnce();
+    });
+
     it('takes the first login read, however long the app ran without one', async () => {
       expect(await readWith(null)).toEqual({ seen: null, owner: null });
       expect((await readWith(RAVI)).seen).toBe(RAVI);

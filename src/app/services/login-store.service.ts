@@ -69,7 +69,8 @@ export class LoginStore {
     this.reading = undefined;
     const own = this.workingUnder;
     this.workingUnder = null;
-    const stored = loginOwner(await this.readStored());
+    // A record that cannot be read is removed all the same: signing out must not fail on it.
+    const stored = loginOwner(await this.readStored().catch(() => null));
     if (stored !== null && typeof own === 'string' && stored !== own) return;
     return this.store.remove(APP_SETTINGS.loginRecordKey);
   }
