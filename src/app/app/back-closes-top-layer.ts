@@ -1,5 +1,6 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { CanDeactivateFn, Router } from '@angular/router';
+import { FIRST_WAIT_CLASS } from '../services/first-wait';
 
 /** The kit's windows and dialogs that a back closes; the topmost comes last in the document. */
 const CLOSABLE = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker';
@@ -29,7 +30,7 @@ export function backClosedTopLayer(): boolean {
 
 /** Closes the topmost view, window, dialog or open menu; true when one was open, or a wait. */
 export function closeTopLayer(document: Document): boolean {
-  if (document.querySelector('ion-loading:not(.overlay-hidden), .first-wait')) return true;
+  if (document.querySelector(`ion-loading:not(.overlay-hidden), .${FIRST_WAIT_CLASS}`)) return true;
   // A view of the app's own drawn over everything (the web camera view) marks its Cancel.
   const cancel = document.querySelector<HTMLElement>('[data-pressed-on-back]');
   if (cancel) {

@@ -72,8 +72,8 @@ export class DraftStore {
    */
   read<K extends DraftKind>(kind: K, slot: string): Promise<Drafts[K] | null> {
     return this.enqueue(async () => {
-      const [kept, owner] = await Promise.all([this.kept(kind), this.owner()]);
-      const draft = kept.find((entry) => entry.owner === owner && entry.slot === slot)?.draft;
+      const [kept, owner] = await Promise.all([this.kept(kind), this.logins.owner()]);
+      const draft = kept.find((entry) => owns(entry, owner, slot))?.draft;
       return draft && typeof draft === 'object' ? (draft as Drafts[K]) : null;
     });
   }
@@ -81,7 +81,7 @@ export class DraftStore {
   /** Whether a draft of the login signed in now is kept for any editor. */
   holdsAny(): Promise<boolean> {
     return this.enqueue(async () => {
-      const owner = await this.owner();
+      const owner = await this.logins.owner();
       const kinds = Object.keys(KEYS) as DraftKind[];
       const kept = await Promise.all(kinds.map((kind) => this.kept(kind).catch(() => [])));
       return kept.flat().some((entry) => entry.owner === owner);
@@ -138,17 +138,12 @@ export class DraftStore {
     change: (kept: KeptDraft[], owner: string | null) => KeptDraft[],
   ): Promise<void> {
     return this.enqueue(async () => {
-      const [kept, owner] = await Promise.all([this.kept(kind), this.owner()]);
+      const [kept, owner] = await Promise.all([this.kept(kind), this.logins.owner()]);
       const next = change(kept, owner);
       if (next.length === kept.length && next.every((entry, i) => entry === kept[i])) return;
       if (next.length === 0) await this.store.remove(KEYS[kind]);
       else await this.store.write(KEYS[kind], next);
     });
-  }
-
-  /** Whose work this is: the project and user name of the login, or null. */
-  private owner(): Promise<string | null> {
-    return this.logins.owner();
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {

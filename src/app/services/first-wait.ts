@@ -4,6 +4,9 @@
  * overlay cannot be fetched at all. It covers the screen like the kit's wait, and goes as
  * soon as the kit's overlay replaces it or the wait ends.
  */
+/** The class of the plain wait's element: what shows, and what tells, a plain wait is up. */
+export const FIRST_WAIT_CLASS = 'first-wait';
+
 export class FirstWait {
   private element?: HTMLElement;
 
@@ -11,13 +14,13 @@ export class FirstWait {
 
   show(message: string): void {
     const element = this.element ?? this.document.createElement('div');
-    element.className = 'first-wait';
+    element.className = FIRST_WAIT_CLASS;
     element.setAttribute('role', 'alertdialog');
     element.setAttribute('aria-modal', 'true');
     element.setAttribute('aria-label', message);
     element.tabIndex = -1;
     const box = this.document.createElement('div');
-    box.className = 'first-wait-message';
+    box.className = `${FIRST_WAIT_CLASS}-message`;
     box.textContent = message;
     element.replaceChildren(box);
     if (!element.isConnected) this.document.body.append(element);

@@ -87,7 +87,7 @@ export class LoginStore {
 }
 
 /** Who a login record signs in: its project and user name, or null for a record of none. */
-export function loginOwner(record: LoginRecord | null): string | null {
+function loginOwner(record: LoginRecord | null): string | null {
   const user = record?.data;
   if (!user || typeof user !== 'object') return null;
   return JSON.stringify([user.pjt, user.username]);

@@ -1,3 +1,5 @@
+import { FIRST_WAIT_CLASS } from './first-wait';
+
 /**
  * Where the focus goes once a wait has gone. The kit's wait takes the focus from the field or
  * button the user pressed (it closes the keyboard) and leaves it on the page when it goes, where
@@ -16,7 +18,7 @@ export class WaitFocus {
     // The document's own kind of element: a document may come from another frame.
     const elements = this.document.defaultView?.HTMLElement;
     if (!elements || !(focused instanceof elements) || focused === this.document.body) return;
-    if (focused.closest('ion-loading, .first-wait')) return;
+    if (focused.closest(`ion-loading, .${FIRST_WAIT_CLASS}`)) return;
     this.element = focused;
   }
 
