@@ -148,7 +148,7 @@ async function listPhone() {
       stopTrace = await startTrace(cdp, TRACE_CATEGORIES);
     },
     async open() {
-      await openScreen(page, 'list', 'List Products');
+      await openScreen(page, 'List Products', 'List Products');
       await shown((list.rows = PAGE));
     },
     async nextPage() {

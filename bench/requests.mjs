@@ -33,21 +33,23 @@ export async function requestFigures(print) {
     await measure(
       'opening List Products',
       ['productapi/getcategories', 'productapi/getproducts'],
-      () => openScreen(page, 'list', 'List Products'),
+      () => openScreen(page, 'List Products', 'List Products'),
     );
     await measure('one filter change', ['productapi/getproducts'], async () => {
       await activePage(page).locator('ion-searchbar input').fill('rice');
       await page.waitForTimeout(700);
     });
     await measure('opening Existing Estimates', ['productapi/getestimates'], () =>
-      openScreen(page, 'estimates', 'Estimates'),
+      openScreen(page, 'Existing Estimates', 'Estimates'),
     );
-    await measure('opening New Estimate', [], () => openScreen(page, 'estimate', 'Estimate'));
+    await measure('opening New Estimate', [], () => openScreen(page, 'New Estimate', 'Estimate'));
     await measure('opening Existing Receipts', ['productapi/getreceipts'], () =>
-      openScreen(page, 'receipts', 'Receipts'),
+      openScreen(page, 'Existing Receipts', 'Receipts'),
     );
-    await measure('opening New Receipt', [], () => openScreen(page, 'receipt', 'Receipt'));
-    await measure('opening Find Product', [], () => openScreen(page, 'find', 'Find Product'));
+    await measure('opening New Receipt', [], () => openScreen(page, 'New Receipt', 'Receipt'));
+    await measure('opening Find Product', [], () =>
+      openScreen(page, 'Find A Product', 'Find Product'),
+    );
   } finally {
     await phone.browser.close();
   }

@@ -1,5 +1,6 @@
 // A signed-in phone for the screen figures (cold start figures use their own browsers).
 import { activePage } from '../e2e/support/harness.mjs';
+import { openFromMenu } from '../e2e/support/screens.mjs';
 import { coldPhone } from './phone.mjs';
 import { APP_URL } from './stack.mjs';
 
@@ -33,12 +34,13 @@ export async function signedInPhone({ project = DEMO.project, throttled = false 
   return phone;
 }
 
-/** Opens a screen through the router, as the side menu does. */
-export async function openScreen(page, path, title) {
-  await page.evaluate((target) => {
-    history.pushState({}, '', `/${target}`);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+/**
+ * Opens a screen with its side-menu item, as a user does, and lets its first answers settle.
+ * (A history entry pushed from outside the router is a back to the router, and a back is
+ * turned away while a wait is up, as the sign-in's still is when Find Product first shows.)
+ */
+export async function openScreen(page, menuItem, title) {
+  await openFromMenu(page, menuItem);
   await page.locator('.screen-title', { hasText: title }).last().waitFor();
   await page.waitForTimeout(400);
 }
