@@ -2,10 +2,12 @@
 // the day, and its deletion, with the customer's balance followed at every step.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { URLSearchParams } from 'node:url';
 import { describe, it } from 'node:test';
-import { activePage, useStack } from './support/harness.mjs';
+import { DEMO, SERVICE_URL, activePage, useStack } from './support/harness.mjs';
 import { CUSTOMER_WITH_BALANCE, CUSTOMER_WITHOUT_BALANCE, firstWord } from './support/fixtures.mjs';
 import { catchAnswer, noOverlay, openFromMenu, topModal } from './support/screens.mjs';
+import { TODAY } from './support/test-day.mjs';
 
 /** A seeded customer with a balance, and one without (see billing-service/src/db/fixtures.ts). */
 const OWING = {
@@ -15,6 +17,19 @@ const OWING = {
 const SETTLED = CUSTOMER_WITHOUT_BALANCE.name;
 const PAID = '250.25';
 const LEFT = '1250.25';
+
+/** Calls the service as another phone of the project would. */
+async function serviceCall(operation, fields) {
+  const query = new URLSearchParams({
+    ...fields,
+    username: DEMO.user,
+    password: DEMO.password,
+    pjt: DEMO.project,
+  });
+  const answer = await fetch(`${SERVICE_URL}${DEMO.project}/productapi/${operation}?${query}`);
+  assert.equal(answer.status, 200, `${operation} answered ${answer.status}`);
+  return answer.json();
+}
 
 /** Opens the outstanding-customer picker of the receipt editor and searches it. */
 async function pickerSearch(page, text) {
@@ -169,6 +184,50 @@ describe('receipts', () => {
     const picker = await pickerSearch(page, firstWord(OWING.name));
     assert.equal(await rowBalance(picker, OWING.name), OWING.outstanding);
     await closeModal(page, 'app-selectcustomers', 'Cancel');
+    assert.deepEqual(suite.phone.errors, []);
+  });
+
+  it('a receipt kept as a draft shows the balance of today once it is back', async () => {
+    const { page } = suite.phone;
+    const picker = await pickerSearch(page, firstWord(OWING.name));
+    await picker.locator('ion-item', { hasText: OWING.name }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.keyboard.type('10');
+    // The draft is written as the receipt changes; give the last write a moment.
+    await page.waitForTimeout(500);
+
+    // Meanwhile another phone records a payment from the same customer.
+    const [customer] = (
+      await serviceCall('getcustomer', {
+        search: OWING.name,
+        start: '0',
+        length: '25',
+        outstanding: '1',
+      })
+    ).filter((row) => row.name === OWING.name);
+    const stored = await serviceCall('savereceipt', {
+      id: '',
+      amount: '100',
+      customer: JSON.stringify(customer),
+      date: TODAY,
+    });
+    assert.ok(Number(stored.id) > 0, 'the other phone’s receipt is stored');
+
+    await page.reload();
+    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    await openFromMenu(page, 'New Receipt', '/receipt');
+    const back = activePage(page);
+    await page.locator('ion-toast', { hasText: 'Draft restored' }).waitFor();
+    await back.locator('.customer-button', { hasText: OWING.name }).waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('app-newreceipt .balance')?.textContent.trim() !== '',
+    );
+    const shown = (await back.locator('.balance').textContent()).trim();
+    assert.notEqual(shown, OWING.outstanding, 'the balance of when the customer was picked');
+    const today = await pickerSearch(page, firstWord(OWING.name));
+    assert.equal(shown, await rowBalance(today, OWING.name));
+    await closeModal(page, 'app-selectcustomers', 'Cancel');
+    assert.equal(await back.locator('ion-input[name="amount"] input').inputValue(), '10');
     assert.deepEqual(suite.phone.errors, []);
   });
 });

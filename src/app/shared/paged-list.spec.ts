@@ -1,4 +1,4 @@
-import { PageTicket, PagedListState, ScrollBox } from './paged-list';
+import { PageTicket, PagedListState, ScrollBox, ticketOfNoList } from './paged-list';
 
 interface Row {
   id: number;
@@ -250,6 +250,17 @@ describe('PagedListState', () => {
       expect(reopened.rows()).toEqual([]);
       reopened.answer(own, page(2));
       expect(reopened.rows()).toEqual(page(2));
+    });
+    it('takes no answer of a look-up of its own, before its first load or after', () => {
+      const unloaded = new PagedListState<Row>();
+      unloaded.answer(ticketOfNoList(), page(3));
+      unloaded.failed(ticketOfNoList());
+      const waiting = new PagedListState<Row>();
+      waiting.load();
+      waiting.answer(ticketOfNoList(), page(3));
+      const shown = listWith(2);
+      shown.answer(ticketOfNoList(), page(3, 100));
+      expect([unloaded.rows(), waiting.rows(), shown.rows()]).toEqual([[], [], page(2)]);
     });
   });
 

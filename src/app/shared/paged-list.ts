@@ -12,6 +12,14 @@ export interface PageTicket {
   readonly next: boolean;
 }
 
+/**
+ * A ticket that no list holds (lists start at -1 and count their filters from 1), for a
+ * look-up of its own on a stream that lists share: every list leaves its answer alone.
+ */
+export function ticketOfNoList(): PageTicket {
+  return { generation: 0, start: 0, next: false };
+}
+
 /** A page of rows as delivered to a list, with the request it answers. */
 export interface PageAnswer<T> {
   readonly rows: readonly T[] | null | undefined;

@@ -399,6 +399,75 @@ describe('NewreceiptPage', () => {
       expect(page.hasUnsavedWork()).toBe(true);
     });
 
+    describe('a customer put back from a draft', () => {
+      /** A draft kept when Asha owed 150.5; receipts stored since have moved her balance. */
+      async function openWithKeptDraft() {
+        drafts.kept.set('receipt', {
+          dateString: '2026-12-24',
+          currentcustomer: { ...ASHA },
+          amount: 100,
+        });
+        await open();
+      }
+      const lookUp = () => getcustomer.mock.calls.at(-1) ?? [];
+      const answerLookUp = async (rows: CustomerRecord[] | null) => {
+        customers.next({ rows, ticket: lookUp()[4] as PageTicket });
+        await settled();
+      };
+
+      it('shows no balance until the service tells today’s, looked up by the phone', async () => {
+        await openWithKeptDraft();
+        expect(lookUp().slice(0, 4)).toEqual(['555-0101', 0, 25, '0']);
+        expect(shown('.customer-button')).toBe('Asha');
+        expect(shown('.balance')).toBe('');
+        const today = { ...ASHA, outstanding: 50.5 };
+        await answerLookUp([{ id: 8, name: 'Asha K', phone: '555-01011' }, today]);
+        expect(shown('.balance')).toBe('50.5');
+        await press('Save');
+        expect(sent().customer).toBe(JSON.stringify(today));
+      });
+
+      it.each([
+        ['the service lists no customer of that id', () => answerLookUp([{ ...ASHA, id: 4 }])],
+        ['no login record is stored', () => answerLookUp(null)],
+        [
+          'the look-up fails',
+          async () =>
+            (lookUp()[5] as (f: RequestFailure) => void)(
+              new RequestFailure('network', 'productapi/getcustomer'),
+            ),
+        ],
+      ])('keeps the balance blank when %s', async (_case, answer) => {
+        await openWithKeptDraft();
+        await answer();
+        await settled();
+        expect(shown('.customer-button')).toBe('Asha');
+        expect(shown('.balance')).toBe('');
+      });
+
+      it('leaves a customer chosen before the answer came', async () => {
+        await openWithKeptDraft();
+        const ticket = lookUp()[4];
+        const other: CustomerRecord = { id: 5, name: 'Ravi', phone: '555-0199', outstanding: 20 };
+        page.currentcustomer.set(other);
+        await settled();
+        customers.next({ rows: [{ ...ASHA, outstanding: 50.5 }], ticket: ticket as PageTicket });
+        await settled();
+        expect(page.currentcustomer()).toBe(other);
+        expect(shown('.balance')).toBe('20');
+      });
+
+      it('leaves answers to the pickers’ own requests alone', async () => {
+        await openWithKeptDraft();
+        customers.next({
+          rows: [{ ...ASHA, outstanding: 1 }],
+          ticket: { generation: 7, start: 0, next: false },
+        });
+        await settled();
+        expect(shown('.balance')).toBe('');
+      });
+    });
+
     it('asks nothing on New while nothing was changed', async () => {
       await open();
       await press('New');

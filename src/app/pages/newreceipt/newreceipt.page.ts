@@ -1,11 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
+  computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -21,6 +24,7 @@ import { SCREEN_ICONS } from '../../app/icons';
 import { DatePicker } from '../../platform/date-picker';
 import { ComfnService } from '../../services/comfn.service';
 import { CustomerRecord } from '../../services/customer.record';
+import { CustomerService } from '../../services/customer.service';
 import { ReceiptDraft } from '../../services/draft-store';
 import {
   ReceiptSaveAnswer,
@@ -30,6 +34,7 @@ import {
 import { ReceiptService } from '../../services/receipt.service';
 import { UrlService } from '../../services/url.service';
 import { isCalendarDay, today } from '../../shared/dates';
+import { isStoredId } from '../../shared/numbers';
 import { DisplayDatePipe } from '../../shared/display-date.pipe';
 import { ReceiptInvoiceModal } from '../../shared/invoice/receipt-invoice.modal';
 import { InvoiceWindows } from '../../shared/invoice/invoice-opener';
@@ -42,6 +47,7 @@ import {
 } from '../../shared/unanswered-save';
 import { UnsavedWork, startNewIfAgreed } from '../../shared/unsaved-work';
 import { blankCustomer, clearCustomerRecord } from './blank-customer';
+import { currentCustomerRecord } from './current-customer-record';
 import { OutstandingCustomersModal } from './outstanding-customers.modal';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { failureText } from '../../shared/failure-text';
@@ -91,12 +97,24 @@ export class NewreceiptPage implements UnsavedWork {
   private readonly datePicker = inject(DatePicker);
   private readonly urlService = inject(UrlService);
   private readonly injector = inject(Injector);
+  private readonly customers = inject(CustomerService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly amountInput = viewChild.required<IonInput>('amountInput');
 
   /** The receipt's day, shown and sent alike ("yyyy-mm-dd"). */
   readonly date = signal(today());
   /** Changed in place by `clearCustomer`, so every set counts as a change. */
   readonly currentcustomer = signal<CustomerRecord>(blankCustomer(), { equal: () => false });
+  /**
+   * A customer put back from a kept draft, whose balance is of when it was picked: it is not
+   * shown until the service has told the balance of today.
+   */
+  private readonly keptCustomer = signal<CustomerRecord | null>(null);
+  /** The balance shown after "Outstanding Balance : ", blank while it is not known. */
+  protected readonly balance = computed(() => {
+    const customer = this.currentcustomer();
+    return customer === this.keptCustomer() ? '' : customer.outstanding;
+  });
   receipt_id = '';
   /** The amount field's number; null while the field holds none. */
   readonly amount = signal<number | null>(0);
@@ -118,6 +136,7 @@ export class NewreceiptPage implements UnsavedWork {
       this.date.set(draft.dateString);
       this.currentcustomer.set(draft.currentcustomer);
       this.amount.set(draft.amount);
+      this.askBalanceOf(draft.currentcustomer);
     },
   });
 
@@ -129,6 +148,17 @@ export class NewreceiptPage implements UnsavedWork {
       close: SCREEN_ICONS.close,
       'arrow-dropdown': SCREEN_ICONS['arrow-dropdown'],
     });
+  }
+
+  /** Puts the service's record of today in place of a kept customer still shown. */
+  private askBalanceOf(kept: CustomerRecord): void {
+    if (!isStoredId(kept.id)) return;
+    this.keptCustomer.set(kept);
+    currentCustomerRecord(this.customers, kept)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((current) => {
+        if (current && this.currentcustomer() === kept) this.currentcustomer.set(current);
+      });
   }
 
   async selectDate(): Promise<void> {
@@ -163,6 +193,7 @@ export class NewreceiptPage implements UnsavedWork {
   clearCustomer(): void {
     const customer = this.currentcustomer();
     clearCustomerRecord(customer);
+    this.keptCustomer.set(null);
     this.currentcustomer.set(customer);
   }
 
