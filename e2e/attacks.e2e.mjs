@@ -11,6 +11,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO, activePage, signIn, useStack } from './support/harness.mjs';
+import { KNOWN_PRODUCT } from './support/fixtures.mjs';
+import { serviceCall, serviceText } from './support/service-call.mjs';
 import {
   clearRuns,
   installRunListener,
@@ -309,6 +311,60 @@ describe('attacks', () => {
   });
 
   describe('invoice markup', () => {
+    it('the widest figures the service takes stay whole in the invoice window', async () => {
+      const { page } = suite.phone;
+      // An estimate stored with a price and a total near the service's limit (10^12).
+      const [product] = await serviceCall('getproducts', { search: KNOWN_PRODUCT.name });
+      const line = {
+        id: '',
+        products_id: product.id,
+        unit_id: product.punit_id,
+        tax: 5,
+        cess: 0,
+        amount: 1,
+        mrp: 99999999999.99,
+        smrp: 99999999999.99,
+        calc: 1,
+        quantity: 9.5,
+        status: 1,
+      };
+      const stored = await serviceCall('saveestimate', {
+        id: '',
+        customer: JSON.stringify({ id: '', name: 'Wide Figures', phone: '' }),
+        exts: JSON.stringify([line]),
+        date: TODAY,
+      });
+      const markup = await serviceText('getestimateinvoice', { id: String(stored.id) });
+      assert.match(markup, /949999999999\.9/);
+
+      await freshStart(page, suite.stack.appUrl);
+      const list = await openFromMenu(page, 'Existing Estimates', '/estimates');
+      await list.locator('.day-row').first().waitFor();
+      const row = await openRow(list);
+      await answer('productapi/getestimateinvoice', markup);
+      await row.locator('ion-button', { hasText: 'View' }).click();
+      const window = topModal(page, 'app-estimate-invoice');
+      await window.waitFor();
+      const frame = await (await window.locator('iframe').elementHandle()).contentFrame();
+      await frame.waitForLoadState('load');
+      const figures = await frame.locator('.lines .num, .totals .num').evaluateAll((cells) =>
+        cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+          return { text: cell.textContent, lines: lines.size };
+        }),
+      );
+      assert.ok(
+        figures.some((figure) => figure.text.includes('949999999999')),
+        figures,
+      );
+      for (const figure of figures) assert.ok(figure.lines <= 1, `${figure.text} is cut in two`);
+      await suite.stack.faults();
+      await window.locator('ion-button', { hasText: 'Close' }).click();
+      await window.waitFor({ state: 'detached' });
+    });
+
     for (const kind of ['estimate', 'receipt']) {
       it(`the ${kind} invoice window runs and loads nothing`, async () => {
         const { page } = suite.phone;

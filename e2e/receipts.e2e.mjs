@@ -2,11 +2,11 @@
 // the day, and its deletion, with the customer's balance followed at every step.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { URLSearchParams } from 'node:url';
 import { describe, it } from 'node:test';
-import { DEMO, SERVICE_URL, activePage, useStack } from './support/harness.mjs';
+import { activePage, useStack } from './support/harness.mjs';
 import { CUSTOMER_WITH_BALANCE, CUSTOMER_WITHOUT_BALANCE, firstWord } from './support/fixtures.mjs';
 import { catchAnswer, noOverlay, openFromMenu, topModal } from './support/screens.mjs';
+import { serviceCall } from './support/service-call.mjs';
 import { TODAY } from './support/test-day.mjs';
 
 /** A seeded customer with a balance, and one without (see billing-service/src/db/fixtures.ts). */
@@ -17,19 +17,6 @@ const OWING = {
 const SETTLED = CUSTOMER_WITHOUT_BALANCE.name;
 const PAID = '250.25';
 const LEFT = '1250.25';
-
-/** Calls the service as another phone of the project would. */
-async function serviceCall(operation, fields) {
-  const query = new URLSearchParams({
-    ...fields,
-    username: DEMO.user,
-    password: DEMO.password,
-    pjt: DEMO.project,
-  });
-  const answer = await fetch(`${SERVICE_URL}${DEMO.project}/productapi/${operation}?${query}`);
-  assert.equal(answer.status, 200, `${operation} answered ${answer.status}`);
-  return answer.json();
-}
 
 /** Opens the outstanding-customer picker of the receipt editor and searches it. */
 async function pickerSearch(page, text) {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 import PDFDocument from 'pdfkit';
 import type { CustomerRecord } from '../src/data/customers.ts';
 import type { ProductRow } from '../src/data/products.ts';
@@ -282,6 +283,42 @@ describe('long texts on invoices', () => {
       doc.end();
     });
   }
+
+  /** The texts of a PDF as drawn, one per text object (each line of each box). */
+  function drawnTexts(pdf: Buffer): string[] {
+    const texts: string[] = [];
+    for (const [, stream] of pdf
+      .toString('latin1')
+      .matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+      let content: string;
+      try {
+        content = inflateSync(Buffer.from(stream, 'latin1')).toString('latin1');
+      } catch {
+        continue; // not a drawing: a font or an image
+      }
+      for (const [, object] of content.matchAll(/BT([\s\S]*?)ET/g)) {
+        const pieces = [...object.matchAll(/<([0-9a-fA-F]*)>/g)];
+        texts.push(pieces.map(([, hex]) => Buffer.from(hex, 'hex').toString('latin1')).join(''));
+      }
+    }
+    return texts;
+  }
+
+  it('prints the widest figures the service takes on one line each in the PDF', async () => {
+    const figures = ['99999999999.99', '18%', '-1000000000000.00'];
+    const model = {
+      heading: 'ESTIMATE',
+      firm: { name: 'F', address: 'A', phone: 'P', taxId: 'T' },
+      facts: [['Bill No', 'EST-1']] as [string, string][],
+      columns: ['Qty', 'Price', 'Tax', 'Total'],
+      lines: [{ name: 'Item', cells: ['9000000.125 Pcs', ...figures] }],
+      totals: [['Grand Total', '-1000000000000.00']] as [string, string][],
+      note: '',
+    };
+    const texts = drawnTexts(await invoicePdf(model));
+    assert.ok(texts.includes('9000000.125 Pcs'), 'the PDF could not be read');
+    for (const figure of figures) assert.ok(texts.includes(figure), `${figure} in ${texts}`);
+  });
 
   it('gives up on a render that overruns its time budget', async () => {
     const model = {

@@ -14,6 +14,10 @@ const STYLE = `
 .velmora-invoice th, .velmora-invoice td { padding: 0.5mm 0; vertical-align: top; }
 .velmora-invoice th { text-align: left; font-weight: bold; }
 .velmora-invoice .num { text-align: right; }
+/* A figure is never cut in two: it would read as two other numbers. (The facts' values are
+   names and numbers of documents, which may wrap.) */
+.velmora-invoice .lines .num, .velmora-invoice .totals .num { white-space: nowrap; }
+.velmora-invoice .lines .num { padding-left: 1.5mm; }
 .velmora-invoice .lines thead th { border-bottom: 1px dashed #000; }
 .velmora-invoice .lines .item td { padding-top: 1mm; font-weight: bold; }
 .velmora-invoice .totals { border-top: 1px dashed #000; margin-top: 1mm; }

@@ -78,6 +78,26 @@ export function fittedText(doc: PDFKit.PDFDocument, text: string, width: number)
     .join('');
 }
 
+/** The smallest size a figure steps down to; a figure wider still is broken as a word is. */
+const MIN_FIGURE_SIZE = 5;
+
+/**
+ * The size, from `size` down to MIN_FIGURE_SIZE, at which a figure fits its box on one line:
+ * an amount cut in two would read as two other numbers.
+ */
+export function figureSize(
+  doc: PDFKit.PDFDocument,
+  figure: string,
+  width: number,
+  size: number,
+): number {
+  const room = width * 0.98;
+  doc.fontSize(size);
+  const natural = doc.widthOfString(printable(figure));
+  if (natural <= room) return size;
+  return Math.max(MIN_FIGURE_SIZE, Math.floor(((size * room) / natural) * 10) / 10);
+}
+
 /** Widths of the line cells (quantity, price, tax, total), as shares of the content width. */
 const CELL_SHARES = [0.34, 0.24, 0.14, 0.28];
 
@@ -108,13 +128,17 @@ function pairRow(doc: PDFKit.PDFDocument, label: string, value: string, size: nu
   doc.y = Math.max(afterLabel, doc.y);
 }
 
+const CELL_SIZE = 8;
+
 function cellRow(doc: PDFKit.PDFDocument, cells: string[], font: string): void {
   const y = doc.y;
   let x = MARGIN;
   let bottom = y;
-  doc.font(font).fontSize(8);
+  doc.font(font);
   cells.forEach((cell, index) => {
     const width = CONTENT_WIDTH * (CELL_SHARES[index] ?? 0);
+    // The quantity with its unit may wrap; price, tax and total are figures.
+    doc.fontSize(index === 0 ? CELL_SIZE : figureSize(doc, cell, width, CELL_SIZE));
     doc.text(fittedText(doc, cell, width), x, y, { width, align: index === 0 ? 'left' : 'right' });
     bottom = Math.max(bottom, doc.y);
     x += width;
