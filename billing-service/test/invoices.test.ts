@@ -292,13 +292,15 @@ describe('long texts on invoices', () => {
       .matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
       let content: string;
       try {
-        content = inflateSync(Buffer.from(stream, 'latin1')).toString('latin1');
+        content = inflateSync(Buffer.from(stream ?? '', 'latin1')).toString('latin1');
       } catch {
         continue; // not a drawing: a font or an image
       }
       for (const [, object] of content.matchAll(/BT([\s\S]*?)ET/g)) {
-        const pieces = [...object.matchAll(/<([0-9a-fA-F]*)>/g)];
-        texts.push(pieces.map(([, hex]) => Buffer.from(hex, 'hex').toString('latin1')).join(''));
+        const pieces = [...(object ?? '').matchAll(/<([0-9a-fA-F]*)>/g)];
+        texts.push(
+          pieces.map(([, hex]) => Buffer.from(hex ?? '', 'hex').toString('latin1')).join(''),
+        );
       }
     }
     return texts;
