@@ -362,7 +362,7 @@ describe('EstimateService', () => {
 
     const save = async (answer: string) => {
       const failed = vi.fn();
-      service.saveEstimate(REQUEST, record('callback'), failed);
+      service.saveEstimate(REQUEST, record('callback'), failed, record('stored'));
       await settle();
       const req = http.expectOne((r) => r.url.startsWith(`${BASE}acme/productapi/saveestimate?`));
       expect(queryOf(req)).toEqual([
@@ -399,22 +399,30 @@ describe('EstimateService', () => {
     it.each([
       { name: 'a number', answer: '{"id":31,"bill_no":"E-31"}', sent: '31' },
       { name: 'a numeral', answer: '{"id":"32"}', sent: '32' },
-    ])('an id that is $name fetches its invoice into html', async ({ answer, sent }) => {
-      await save(answer);
-      const req = http.expectOne((r) =>
-        r.url.startsWith(`${BASE}acme/productapi/getestimateinvoice?`),
-      );
-      expect(queryOf(req)).toEqual([['id', sent], ['printertype', 'thermal'], ...CREDENTIALS]);
-      expect(req.request.headers.get('Content-Type')).toBe(TEXT_HEADER);
-      req.flush('<p>Invoice</p>');
-      await settle();
-      const delivered = { ...JSON.parse(answer), html: '<p>Invoice</p>' };
-      expect(events).toEqual([
-        'show Saving Invoice...',
-        `callback ${JSON.stringify(delivered)}`,
-        'hide',
-      ]);
-    });
+    ])(
+      'an id that is $name is told as stored at once, then fetches its invoice into html',
+      async ({ answer, sent }) => {
+        await save(answer);
+        expect(events).toEqual([
+          'show Saving Invoice...',
+          `stored ${JSON.stringify(JSON.parse(answer))}`,
+        ]);
+        const req = http.expectOne((r) =>
+          r.url.startsWith(`${BASE}acme/productapi/getestimateinvoice?`),
+        );
+        expect(queryOf(req)).toEqual([['id', sent], ['printertype', 'thermal'], ...CREDENTIALS]);
+        expect(req.request.headers.get('Content-Type')).toBe(TEXT_HEADER);
+        req.flush('<p>Invoice</p>');
+        await settle();
+        const delivered = { ...JSON.parse(answer), html: '<p>Invoice</p>' };
+        expect(events).toEqual([
+          'show Saving Invoice...',
+          `stored ${JSON.stringify(JSON.parse(answer))}`,
+          `callback ${JSON.stringify(delivered)}`,
+          'hide',
+        ]);
+      },
+    );
 
     it.each([
       { name: 'missing', answer: '{"status":false}' },
@@ -455,6 +463,7 @@ describe('EstimateService', () => {
         await settle();
         expect(events).toEqual([
           'show Saving Invoice...',
+          'stored {"id":31}',
           `toast ${INVOICE_NOT_LOADED_MESSAGE} dark`,
           'callback {"id":31}',
           'hide',

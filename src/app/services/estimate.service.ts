@@ -142,6 +142,7 @@ export class EstimateService {
     request: EstimateSaveRequest,
     callback: (answer: EstimateSaveAnswer) => void = nothing,
     failed: (failure?: RequestFailure) => void = nothing,
+    stored: (answer: EstimateSaveAnswer) => void = nothing,
   ): void {
     const ends = this.comfn.tellsFailures(failed);
     this.comfn.ajaxGet<EstimateSaveAnswer>({
@@ -163,6 +164,7 @@ export class EstimateService {
           callback(answer);
           return;
         }
+        stored(answer);
         // The estimate is stored whether or not its invoice comes: the editor must hear of
         // the save, or the next press would store the estimate a second time.
         const savedWithoutInvoice = () => {

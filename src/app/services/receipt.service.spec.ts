@@ -262,15 +262,17 @@ describe('ReceiptService', () => {
     ])('treats the answer id $id as valid: $valid', async ({ id, valid }) => {
       const callback = vi.fn();
       const settled = vi.fn(() => log.push('settled'));
-      service.savereceipt(SAVE, callback, settled);
+      const stored = vi.fn();
+      service.savereceipt(SAVE, callback, settled, stored);
       await settle();
       http.expectOne(saveUrl).flush(id === undefined ? { status: 0 } : { id });
       await settle();
       if (!valid) {
         expect(log).toEqual(['alert Unable to save!!', 'settled']);
-        expect(callback).not.toHaveBeenCalled();
+        expect([callback, stored].map((hook) => hook.mock.calls.length)).toEqual([0, 0]);
         return;
       }
+      expect(stored).toHaveBeenCalledExactlyOnceWith({ id });
       http
         .expectOne(`${BASE}getreceiptinvoice?id=${id}&printertype=thermal&${CREDENTIALS}`)
         .flush('<p>R31</p>');
@@ -286,20 +288,27 @@ describe('ReceiptService', () => {
         await closed.promise;
         log.push('closed');
       });
-      service.savereceipt(SAVE, (answer) => log.push(`callback ${answer.id}`));
+      service.savereceipt(
+        SAVE,
+        (answer) => log.push(`callback ${answer.id}`),
+        undefined,
+        (answer) => log.push(`stored ${answer.id}`),
+      );
       await settle();
       http.expectOne(saveUrl).flush({ id: 31, receipt_no: 'R31' });
       await settle();
+      // Told at once, before the invoice is fetched: the app may be closed before "Saved!!" is.
+      expect(log).toEqual(['stored 31']);
       const invoice = http.expectOne(
         `${BASE}getreceiptinvoice?id=31&printertype=thermal&${CREDENTIALS}`,
       );
       expect(invoice.request.headers.get('Content-Type')).toBe('text/plain; charset=utf-8');
       invoice.flush('<p>R31</p>');
       await settle();
-      expect(log).toEqual(['alert Saved!!']);
+      expect(log).toEqual(['stored 31', 'alert Saved!!']);
       closed.resolve();
       await settle();
-      expect(log).toEqual(['alert Saved!!', 'closed', 'callback 31']);
+      expect(log).toEqual(['stored 31', 'alert Saved!!', 'closed', 'callback 31']);
     });
 
     it('still reports a stored payment whose invoice cannot be fetched, and says it is missing', async () => {

@@ -106,12 +106,15 @@ export class ReceiptService {
    * Records a payment. A refused save shows "Unable to save!!"; a stored one has its invoice
    * fetched, shows "Saved!!" and, once that is closed, reaches the callback with `html`
    * added. A save that ends without an answer is told to the user. `settled` runs once the
-   * save has ended, whichever way it ended.
+   * save has ended, whichever way it ended. `stored` hears at once that the service stored
+   * the receipt, before its invoice is fetched and "Saved!!" waits for the user: the app may
+   * be closed in between.
    */
   savereceipt(
     request: ReceiptSaveRequest,
     callback: (answer: ReceiptSaveAnswer) => void = noop,
     settled: (failure?: RequestFailure) => void = noop,
+    stored: (answer: ReceiptSaveAnswer) => void = noop,
   ): void {
     const { id, amount, customer, date } = request;
     this.comfn.ajaxGet<ReceiptSaveAnswer>({
@@ -123,6 +126,7 @@ export class ReceiptService {
           this.afterAlert('Unable to save!!', noop, settled);
           return;
         }
+        stored(answer);
         // Without its invoice the payment is stored all the same: say so rather than leave
         // the editor as it was, which invites recording it a second time.
         const announce = (invoiceCame: boolean) =>

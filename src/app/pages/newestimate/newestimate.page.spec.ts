@@ -43,6 +43,7 @@ type Save = (
   request: EstimateSaveRequest,
   callback: (answer: EstimateSaveAnswer) => void,
   failed: (failure?: RequestFailure) => void,
+  stored?: (answer: EstimateSaveAnswer) => void,
 ) => void;
 type DayList = (
   date: string,
@@ -272,6 +273,32 @@ describe('NewestimatePage', () => {
       expect(page.currentcustomer()).toEqual(record().customer);
       expect(page.exts()).toEqual(record().exts);
       expect(page.getDataStarted()).toBe(false);
+    });
+
+    it.each([
+      ['the customer picker', () => page.chooseCustomer()],
+      ['the product picker', () => page.addProducts()],
+    ])('ignores Save while %s is being opened', async (_window, opening) => {
+      await open();
+      page.exts.set([glass()]);
+      let made!: () => void;
+      modals.create.mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            made = () =>
+              resolve({
+                present: async () => undefined,
+                onWillDismiss: async () => ({ data: undefined }),
+              });
+          }),
+      );
+      const picked = opening();
+      page.saveEstimate();
+      expect(saveEstimate).not.toHaveBeenCalled();
+      made();
+      await picked;
+      page.saveEstimate();
+      expect(saveEstimate).toHaveBeenCalledTimes(1);
     });
 
     describe('in any zone, the day shown is the day sent', () => {
@@ -1133,14 +1160,17 @@ describe('NewestimatePage', () => {
       expect(page.hasUnsavedWork()).toBe(true);
     });
 
-    it('removes the draft on a stored save, after which leaving asks nothing', async () => {
+    it('removes the draft once stored, before the invoice comes; then leaving asks nothing', async () => {
       await open();
       await addGlass();
       page.saveEstimate();
-      saveEstimate.mock.lastCall![1]({ id: 31, html: '<p>Invoice 31</p>' });
+      saveEstimate.mock.lastCall![3]?.({ id: 31 });
       await render();
       expect(drafts.kept.size).toBe(0);
       expect(page.hasUnsavedWork()).toBe(false);
+      saveEstimate.mock.lastCall![1]({ id: 31, html: '<p>Invoice 31</p>' });
+      await render();
+      expect(drafts.kept.size).toBe(0);
     });
 
     it('keeps the draft and the question after a refused save', async () => {

@@ -66,6 +66,7 @@ import { SelectunitPopover, UnitChoice, unitFactsOf } from './selectunit.popover
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { failureText } from '../../shared/failure-text';
 import { namedWindow } from '../../shared/named-window';
+import { WindowOpening } from '../../shared/window-opening';
 
 export const NO_LINES_MESSAGE = 'No products added for saving estimate...';
 export const REFUSED_MESSAGE = 'Unable to save this estimate';
@@ -186,6 +187,8 @@ export class NewestimatePage implements UnsavedWork {
   private loadFailed = false;
   /** A save is under way: another press on Save is ignored until it has ended. */
   private saving = false;
+  /** A window being opened: a Save pressed meanwhile would leave it over the next screen. */
+  private readonly windowOpening = new WindowOpening();
   /** A new estimate's save sent without an answer: the service may have stored it all the same. */
   private readonly unanswered = new UnansweredSave();
 
@@ -270,11 +273,12 @@ export class NewestimatePage implements UnsavedWork {
   // ---- Customer and date ------------------------------------------------------------
 
   async chooseCustomer(): Promise<void> {
-    const picker = await this.modalCtrl.create({
-      ...namedWindow(SelectcustomersModal),
-      componentProps: { customer: this.currentcustomer() },
-    });
-    await picker.present();
+    const picker = await this.windowOpening.open(() =>
+      this.modalCtrl.create({
+        ...namedWindow(SelectcustomersModal),
+        componentProps: { customer: this.currentcustomer() },
+      }),
+    );
     const { data } = await picker.onWillDismiss<CustomerRecord>();
     if (data && typeof data === 'object') this.currentcustomer.set(data);
   }
@@ -312,21 +316,23 @@ export class NewestimatePage implements UnsavedWork {
   }
 
   private async pickProduct(ext: Partial<EstimateLine>): Promise<ProductPick | undefined> {
-    const picker = await this.modalCtrl.create({
-      ...namedWindow(SelectproductsModal),
-      componentProps: { ext },
-    });
-    await picker.present();
+    const picker = await this.windowOpening.open(() =>
+      this.modalCtrl.create({
+        ...namedWindow(SelectproductsModal),
+        componentProps: { ext },
+      }),
+    );
     return (await picker.onWillDismiss<ProductPick>()).data;
   }
 
   async chooseUnit(line: EstimateLine, anchor: Event): Promise<void> {
-    const chooser = await this.popoverCtrl.create({
-      ...namedWindow(SelectunitPopover),
-      componentProps: unitFactsOf(line.extras),
-      event: anchor,
-    });
-    await chooser.present();
+    const chooser = await this.windowOpening.open(() =>
+      this.popoverCtrl.create({
+        ...namedWindow(SelectunitPopover),
+        componentProps: unitFactsOf(line.extras),
+        event: anchor,
+      }),
+    );
     const { data } = await chooser.onWillDismiss<UnitChoice>();
     if (data) this.changedunit(line, data);
   }
@@ -416,10 +422,11 @@ export class NewestimatePage implements UnsavedWork {
 
   /**
    * Sends the estimate as it stands. A press while a save is under way is ignored, so one
-   * press saves once; an estimate that could not be loaded is not saved over.
+   * press saves once, and so is one while a window is being opened; an estimate that could
+   * not be loaded is not saved over.
    */
   saveEstimate(): void {
-    if (this.saving) return;
+    if (this.saving || this.windowOpening.underWay) return;
     if (this.loadFailed) {
       void this.comfn.presentToastWithOptions(LOAD_FAILED_MESSAGE, 'danger');
       return;
@@ -488,6 +495,8 @@ export class NewestimatePage implements UnsavedWork {
         if (request.id === '' && answerNeverCame(failure)) this.unanswered.remember(request);
         this.saving = false;
       },
+      // Its draft goes at once: the app may be closed before the invoice has come.
+      () => this.work.saved(sent),
     );
   }
 

@@ -30,6 +30,7 @@ type Save = (
   request: ReceiptSaveRequest,
   callback: (answer: ReceiptSaveAnswer) => void,
   settled: (failure?: RequestFailure) => void,
+  stored?: (answer: ReceiptSaveAnswer) => void,
 ) => void;
 type DayList = (
   date: string,
@@ -490,18 +491,46 @@ describe('NewreceiptPage', () => {
       expect(drafts.kept.has('receipt')).toBe(true);
     });
 
-    it('removes the draft once the receipt is stored', async () => {
+    it('removes the draft as soon as the receipt is stored, before "Saved!!" is closed', async () => {
       await open();
       typeInto(amountField(), '150');
       await settled();
       expect(drafts.kept.has('receipt')).toBe(true);
       await press('Save');
-      // The invoice window opens on its own time: wait for it, so it is not made after the test.
-      const invoice = nextModal();
-      savereceipt.mock.calls[0][1]({ id: 9, html: '<p>9</p>' } as ReceiptSaveAnswer);
-      await invoice;
+      const answer = { id: 9, html: '<p>9</p>' } as ReceiptSaveAnswer;
+      savereceipt.mock.calls[0][3]?.(answer);
+      await settled();
       expect(drafts.kept.has('receipt')).toBe(false);
       expect(page.hasUnsavedWork()).toBe(false);
+      // The invoice window opens on its own time: wait for it, so it is not made after the test.
+      const invoice = nextModal();
+      savereceipt.mock.calls[0][1](answer);
+      await invoice;
+      expect(drafts.kept.has('receipt')).toBe(false);
+    });
+
+    it('opens no picker while a save is under way', async () => {
+      await open();
+      typeInto(amountField(), '150');
+      await settled();
+      await press('Save');
+      const create = vi.spyOn(TestBed.inject(ModalController), 'create');
+      (fixture.nativeElement.querySelector('.customer-button') as HTMLElement).click();
+      await settled();
+      expect(create).not.toHaveBeenCalled();
+    });
+
+    it('ignores New while a save is under way, and asks nothing', async () => {
+      await open();
+      typeInto(amountField(), '150');
+      await settled();
+      await press('Save');
+      await press('New');
+      expect(comfn()['presentAlertConfirm']).not.toHaveBeenCalled();
+      expect(page.amount()).toBe(150);
+      savereceipt.mock.calls[0][2](new RequestFailure('status', 'productapi/savereceipt', 500));
+      await press('New');
+      expect(comfn()['presentAlertConfirm']).toHaveBeenCalledTimes(1);
     });
   });
 });

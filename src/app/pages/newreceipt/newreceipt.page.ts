@@ -52,6 +52,7 @@ import { OutstandingCustomersModal } from './outstanding-customers.modal';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { failureText } from '../../shared/failure-text';
 import { namedWindow } from '../../shared/named-window';
+import { WindowOpening } from '../../shared/window-opening';
 
 /** A kept draft that can be put back on the screen. */
 function isReceiptDraft(draft: unknown): draft is ReceiptDraft {
@@ -120,6 +121,8 @@ export class NewreceiptPage implements UnsavedWork {
   readonly amount = signal<number | null>(0);
   /** A save is under way: another press on Save is ignored until it has ended. */
   private saving = false;
+  /** A window being opened: a Save pressed meanwhile would leave it over the next screen. */
+  private readonly windowOpening = new WindowOpening();
   /** A save sent without an answer: the service may have stored it all the same. */
   private readonly unanswered = new UnansweredSave();
   /** Unsaved work: what a save would send, told from a blank or stored receipt. */
@@ -169,13 +172,18 @@ export class NewreceiptPage implements UnsavedWork {
     }
   }
 
-  /** Opens the picker of customers who owe a balance; then the amount is ready for typing. */
+  /**
+   * Opens the picker of customers who owe a balance; then the amount is ready for typing.
+   * Not during a save: the screen moves on once it is stored, and would leave the picker.
+   */
   async chooseCustomer(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      ...namedWindow(OutstandingCustomersModal),
-      componentProps: { customer: this.currentcustomer() },
-    });
-    await modal.present();
+    if (this.saving) return;
+    const modal = await this.windowOpening.open(() =>
+      this.modalCtrl.create({
+        ...namedWindow(OutstandingCustomersModal),
+        componentProps: { customer: this.currentcustomer() },
+      }),
+    );
     const { data } = await modal.onWillDismiss<CustomerRecord>();
     if (data && typeof data === 'object') this.currentcustomer.set(data);
     // Focus given while the window is still closing would be held inside it.
@@ -205,8 +213,12 @@ export class NewreceiptPage implements UnsavedWork {
     return this.work.discard();
   }
 
-  /** Starts again from today with no customer; unsaved work goes only when the user agrees. */
+  /**
+   * Starts again from today with no customer; unsaved work goes only when the user agrees.
+   * A press while a save is under way is ignored: its answer still belongs to this receipt.
+   */
   newreceipt(): void {
+    if (this.saving) return;
     startNewIfAgreed(this.comfn, this, () => this.startNew());
   }
 
@@ -221,10 +233,10 @@ export class NewreceiptPage implements UnsavedWork {
 
   /**
    * Sends the receipt as it stands. A press while a save is under way is ignored, so one
-   * press records one payment.
+   * press records one payment, and so is one while the picker is being opened.
    */
   savereceipt(): void {
-    if (this.saving) return;
+    if (this.saving || this.windowOpening.underWay) return;
     this.saving = true;
     const request: ReceiptSaveRequest = {
       id: this.receipt_id,
@@ -265,15 +277,14 @@ export class NewreceiptPage implements UnsavedWork {
     this.unanswered.forget();
     this.receiptService.savereceipt(
       request,
-      (answer) => {
-        // Only a stored receipt is answered here: what was sent is saved now.
-        this.work.saved(sent);
-        this.showSaved(answer);
-      },
+      (answer) => this.showSaved(answer),
       (failure) => {
         if (answerNeverCame(failure)) this.unanswered.remember(request);
         this.saving = false;
       },
+      // What was sent is stored: its draft goes at once, not once "Saved!!" is closed, as the
+      // app may be closed before.
+      () => this.work.saved(sent),
     );
   }
 
