@@ -10,6 +10,7 @@ import {
   field,
   freshStart,
   newEstimate,
+  newReceipt,
   noOverlay,
   openCustomerPicker,
   openEstimates,
@@ -17,6 +18,7 @@ import {
   openRow,
   openSideMenu,
   pickProduct,
+  prepareReceipt,
   signOut,
   squeeze,
 } from './support/screens.mjs';
@@ -274,5 +276,48 @@ describe('drafts', () => {
     assert.equal(lines.length, 1);
     assert.ok(lines[0][0].includes(SEED.rice.name), lines[0][0]);
     assert.deepEqual(suite.phone.errors, []);
+  });
+
+  /** Reopens the app from its address, as after the phone ended it, and opens the editor. */
+  async function restartInto(page, open) {
+    await page.reload();
+    await page.locator('.screen-title', { hasText: 'Find Product' }).last().waitFor();
+    const editor = await open(page);
+    // "Draft restored" would come with the editor's first look at its kept draft.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.locator('ion-toast', { hasText: 'Draft restored' }).count(), 0);
+    return editor;
+  }
+
+  it('a stored receipt does not come back as a draft when the app ends before "Saved!!" is closed', async () => {
+    const { page } = suite.phone;
+    await freshStart(page, suite.stack.appUrl);
+    const editor = await newReceipt(page);
+    await prepareReceipt(page, editor, '5');
+    await editor.locator('.button-row ion-button', { hasText: 'Save' }).click();
+    await page.locator('ion-alert', { hasText: 'Saved!!' }).waitFor();
+    const back = await restartInto(page, newReceipt);
+    assert.equal(squeeze(await back.locator('.customer-button').textContent()), 'Select Customer');
+  });
+
+  it('a stored estimate does not come back as a draft when the app ends before its invoice came', async () => {
+    const { page } = suite.phone;
+    await freshStart(page, suite.stack.appUrl);
+    const editor = await newEstimate(page);
+    await pickProduct(page, editor, SEED.rice.name);
+    await page.waitForTimeout(500);
+    await suite.stack.faults('', { op: 'productapi/getestimateinvoice', kind: 'delay', ms: 5000 });
+    try {
+      // The invoice is asked for only once the service has stored the estimate.
+      const invoiceAsked = page.waitForRequest((request) =>
+        request.url().includes('/productapi/getestimateinvoice?'),
+      );
+      await editor.locator('ion-button.save').click();
+      await invoiceAsked;
+      const back = await restartInto(page, newEstimate);
+      assert.equal(await back.locator('div.line').count(), 0);
+    } finally {
+      await suite.stack.faults();
+    }
   });
 });
