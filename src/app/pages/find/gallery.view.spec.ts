@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { closeTopLayer } from '../../app/back-closes-top-layer';
 import { GalleryView, encodeAddress } from './gallery.view';
 import { provideDialogMethods } from './testing/dialogs';
 
@@ -83,11 +84,12 @@ describe('GalleryView', () => {
     expect(thumbnails()[1].classList.contains('active')).toBe(true);
   });
 
-  it('enlarges on a tap of the large picture and goes back with the back button, the backdrop or Escape', async () => {
+  it('enlarges on a tap of the large picture and goes back with the back button, a back, the backdrop or Escape', async () => {
     const { fixture, large, zoomed, enlarged, settle } = await show(PICTURES);
     expect(enlarged().querySelector('.backdrop, .back-bar')).toBeNull();
     const closers: (() => void)[] = [
       () => (enlarged().querySelector('.back-bar ion-button') as HTMLElement).click(),
+      () => expect(closeTopLayer(document)).toBe(true),
       () => (enlarged().querySelector('.backdrop') as HTMLElement).click(),
       () => enlarged().close(),
     ];
