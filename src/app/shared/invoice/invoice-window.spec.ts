@@ -111,6 +111,25 @@ describe.each(WINDOWS)('$name', ({ window, id, provide }) => {
     expect(await isClosed()).toBe(false);
   });
 
+  it.each([
+    ['open', false],
+    ['closed with " Close "', true],
+  ])(
+    'a download that ends with the window %s and another window on top closes only its own',
+    async (_state, closedFirst) => {
+      const { button, isClosed } = await open('<p>Bill</p>');
+      button(' Save ').click();
+      if (closedFirst) {
+        button(' Close ').click();
+        expect(await isClosed()).toBe(true);
+      }
+      const other = await open('<p>Another</p>');
+      download.mock.calls[0][1]();
+      expect(await isClosed()).toBe(true);
+      expect(await other.isClosed()).toBe(false);
+    },
+  );
+
   it('a failure to close after the download is logged as "error" and goes no further', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { button } = await open('<p>Bill</p>');

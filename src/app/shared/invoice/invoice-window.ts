@@ -1,4 +1,4 @@
-import { Directive, inject, input, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,6 +27,8 @@ export const INVOICE_WINDOW_IMPORTS = [
 @Directive()
 export abstract class InvoiceWindow {
   private readonly modalCtrl = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private closed = false;
 
   /** The invoice markup as the service laid it out. */
   readonly html = input<string>('');
@@ -40,6 +42,7 @@ export abstract class InvoiceWindow {
   protected abstract readonly handOver: InvoiceHandOver;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
     addIcons({
       save: SCREEN_ICONS.save,
       share: SCREEN_ICONS.share,
@@ -57,10 +60,13 @@ export abstract class InvoiceWindow {
 
   /**
    * Closes the window, handing back no result. A window that cannot be closed (it is closing
-   * already) is written to the log and otherwise left alone.
+   * already) is written to the log and otherwise left alone. Only this window: a download
+   * that ends late may find it closed, and another window on top.
    */
   close(): Promise<boolean> {
-    return this.modalCtrl.dismiss().catch((failure: unknown) => {
+    if (this.closed) return Promise.resolve(false);
+    const own = this.host.nativeElement.closest('ion-modal')?.id || undefined;
+    return this.modalCtrl.dismiss(undefined, undefined, own).catch((failure: unknown) => {
       console.log(`error ${failureText(failure)}`);
       return false;
     });
