@@ -778,6 +778,44 @@ describe('NewestimatePage', () => {
     });
   });
 
+  describe('one window at a time', () => {
+    it('opens no picker while the unit chooser is being opened, and one once it is', async () => {
+      await open();
+      page.exts.set([glass()]);
+      const line = page.exts()[0];
+      let made!: () => void;
+      popovers.create.mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            made = () =>
+              resolve({
+                present: async () => undefined,
+                onWillDismiss: async () => ({ data: undefined }),
+              });
+          }),
+      );
+      const choosing = page.chooseUnit(line, new Event('click'));
+      await page.changeProducts(line);
+      await page.chooseCustomer();
+      expect(modals.create).not.toHaveBeenCalled();
+      made();
+      await choosing;
+      await page.chooseCustomer();
+      expect(modals.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('a unit chosen for the product a line no longer carries leaves the line', async () => {
+      await open();
+      page.exts.set([glass()]);
+      const line = page.exts()[0];
+      const bottle = glass({ products_id: 2, unit_id: 5, mrp: 349, smrp: 399 });
+      modals.closeWith({ status: true, ext: bottle });
+      await page.changeProducts(line);
+      page.changedunit(line, { unit_id: 8, mrp: 55, smrp: 60, calc: 12 });
+      expect(page.exts()[0]).toMatchObject({ products_id: 2, unit_id: 5, mrp: 349, smrp: 399 });
+    });
+  });
+
   describe('saving', () => {
     it('sends the id, the customer, the lines without extras, and the date part', async () => {
       const stored = glass({ batch: 'B-7' });

@@ -187,7 +187,10 @@ export class NewestimatePage implements UnsavedWork {
   private loadFailed = false;
   /** A save is under way: another press on Save is ignored until it has ended. */
   private saving = false;
-  /** A window being opened: a Save pressed meanwhile would leave it over the next screen. */
+  /**
+   * A window being opened: a Save pressed meanwhile would leave it over the next screen, and a
+   * second window opened meanwhile would stand beside it.
+   */
   private readonly windowOpening = new WindowOpening();
   /** A new estimate's save sent without an answer: the service may have stored it all the same. */
   private readonly unanswered = new UnansweredSave();
@@ -273,6 +276,7 @@ export class NewestimatePage implements UnsavedWork {
   // ---- Customer and date ------------------------------------------------------------
 
   async chooseCustomer(): Promise<void> {
+    if (this.windowOpening.underWay) return;
     const picker = await this.windowOpening.open(() =>
       this.modalCtrl.create({
         ...namedWindow(SelectcustomersModal),
@@ -315,7 +319,9 @@ export class NewestimatePage implements UnsavedWork {
     if (pick?.status === true && picked) this.replaceLine(line, () => picked);
   }
 
+  /** One window at a time: a second tap landing with the first would open two. */
   private async pickProduct(ext: Partial<EstimateLine>): Promise<ProductPick | undefined> {
+    if (this.windowOpening.underWay) return undefined;
     const picker = await this.windowOpening.open(() =>
       this.modalCtrl.create({
         ...namedWindow(SelectproductsModal),
@@ -326,6 +332,7 @@ export class NewestimatePage implements UnsavedWork {
   }
 
   async chooseUnit(line: EstimateLine, anchor: Event): Promise<void> {
+    if (this.windowOpening.underWay) return;
     const chooser = await this.windowOpening.open(() =>
       this.popoverCtrl.create({
         ...namedWindow(SelectunitPopover),
@@ -337,8 +344,13 @@ export class NewestimatePage implements UnsavedWork {
     if (data) this.changedunit(line, data);
   }
 
+  /** The units offered are the product's of the line then: a line given another is left. */
   changedunit(line: EstimateLine, choice: UnitChoice): void {
-    this.replaceLine(line, (current) => applyUnit(current, choice));
+    this.replaceLine(line, (current) =>
+      String(current.products_id) === String(line.products_id)
+        ? applyUnit(current, choice)
+        : current,
+    );
   }
 
   addExtQuantity(line: EstimateLine): void {
