@@ -122,3 +122,54 @@ describe('LoadingOverlayService before the overlay code has arrived', () => {
     expect(plainWait()).toBeNull();
   });
 });
+
+describe('LoadingOverlayService with waits under way', () => {
+  let loading: FakeLoading;
+  let overlay: LoadingOverlayService;
+
+  beforeEach(() => {
+    loading = new FakeLoading();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loading },
+        { provide: LOADING_KIT, useValue: async () => LoadingController },
+      ],
+    });
+    overlay = TestBed.inject(LoadingOverlayService);
+  });
+
+  /** A wait whose work the test ends. */
+  function waitFor(message: string) {
+    let end!: () => void;
+    const work = new Promise<void>((done) => (end = done));
+    const ended = overlay.during(message, () => work);
+    return { end: async () => (end(), await ended, await overlay.settled()) };
+  }
+  const upNow = () =>
+    loading.shown.length > loading.dismissed.length ? loading.shown.at(-1) : undefined;
+
+  it('shows a wait again when a hide not its own comes while it is under way', async () => {
+    const download = waitFor('Downloading Invoice...');
+    await overlay.settled();
+    await overlay.show('Waiting for internet...');
+    await overlay.hide();
+    expect(upNow()).toBe('Downloading Invoice...');
+    await download.end();
+    expect(upNow()).toBeUndefined();
+  });
+
+  it.each([
+    ['the later ends first', ['later', 'earlier']],
+    ['the earlier ends first', ['earlier', 'later']],
+  ])('keeps the overlay of two waits until both have ended: %s', async (_order, ending) => {
+    const waits = {
+      earlier: waitFor('Downloading Invoice...'),
+      later: waitFor('Preparing invoice...'),
+    } as Record<string, ReturnType<typeof waitFor>>;
+    await overlay.settled();
+    await waits[ending[0]].end();
+    expect(upNow()).toBe(ending[0] === 'later' ? 'Downloading Invoice...' : 'Preparing invoice...');
+    await waits[ending[1]].end();
+    expect(upNow()).toBeUndefined();
+  });
+});

@@ -29,6 +29,12 @@ export class LoadingOverlayService {
   private kit?: Type<LoadingController>;
   private overlay?: HTMLIonLoadingElement;
   private queue: Promise<void> = Promise.resolve();
+  /**
+   * The waits of `during` still under way, oldest first. A hide that is not theirs (the
+   * network back, a screen reached) leaves the latest one's overlay up: its work still holds
+   * the screen, and presses under it would act on what is about to change.
+   */
+  private readonly running: { readonly message: string }[] = [];
 
   /**
    * Shows the overlay with the message, replacing any overlay shown. Until the kit's overlay
@@ -37,37 +43,48 @@ export class LoadingOverlayService {
   show(message: string): Promise<void> {
     return this.enqueue(async () => {
       this.focus.note();
-      await this.overlay?.dismiss().catch(() => undefined);
-      if (!this.kit) {
-        this.firstWait.show(message);
-        try {
-          this.kit = await this.loadKit();
-        } catch {
-          console.warn('The overlay code could not be fetched; a plain wait is shown');
-          return;
-        }
-      }
-      const loadingCtrl = this.injector.get(this.kit);
-      this.overlay = await loadingCtrl.create({
-        message,
-        spinner: null,
-        keyboardClose: true,
-        translucent: true,
-        showBackdrop: true,
-        backdropDismiss: false,
-        cssClass: 'velmoraloading',
-      });
-      await this.overlay.present();
-      this.firstWait.hide();
+      await this.present(message);
     });
+  }
+
+  /** Puts up the overlay with the message in place of the one shown. */
+  private async present(message: string): Promise<void> {
+    await this.overlay?.dismiss().catch(() => undefined);
+    if (!this.kit) {
+      this.firstWait.show(message);
+      try {
+        this.kit = await this.loadKit();
+      } catch {
+        console.warn('The overlay code could not be fetched; a plain wait is shown');
+        return;
+      }
+    }
+    const loadingCtrl = this.injector.get(this.kit);
+    this.overlay = await loadingCtrl.create({
+      message,
+      spinner: null,
+      keyboardClose: true,
+      translucent: true,
+      showBackdrop: true,
+      backdropDismiss: false,
+      cssClass: 'velmoraloading',
+    });
+    await this.overlay.present();
+    this.firstWait.hide();
   }
 
   /**
    * Hides the current overlay, if any (it stays remembered, hidden), and gives the focus back
-   * to what had it when the wait began.
+   * to what had it when the wait began; while a wait of `during` is still under way, its
+   * overlay is shown again instead.
    */
   hide(): Promise<void> {
     return this.enqueue(async () => {
+      const still = this.running.at(-1);
+      if (still) {
+        await this.present(still.message);
+        return;
+      }
       this.firstWait.hide();
       await this.overlay?.dismiss().catch(() => undefined);
       this.focus.giveBack();
@@ -79,10 +96,13 @@ export class LoadingOverlayService {
    * the one place where a wait ends.
    */
   async during<T>(message: string, work: () => Promise<T>): Promise<T> {
+    const wait = { message };
+    this.running.push(wait);
     void this.show(message);
     try {
       return await work();
     } finally {
+      this.running.splice(this.running.indexOf(wait), 1);
       void this.hide();
     }
   }
