@@ -269,6 +269,14 @@ describe('EstimatesPage', () => {
       expect(service.getEstimateInvoice).toHaveBeenCalledTimes(2);
     });
 
+    it('an invoice that comes once the screen is gone opens no window over the next one', async () => {
+      page.getEstimateInvoice(16);
+      fixture.destroy();
+      service.getEstimateInvoice.mock.calls[0][1]('<p>Bill E-16</p>');
+      await new Promise((done) => setTimeout(done, 50));
+      expect(create).not.toHaveBeenCalled();
+    });
+
     it('a missing invoice opens nothing and closes an open window', async () => {
       const open = await TestBed.inject(ModalController).create({
         component: EstimateInvoiceModal,

@@ -1,4 +1,4 @@
-import { Injector, inject } from '@angular/core';
+import { DestroyRef, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadingOverlayService } from '../../services/loading-overlay.service';
 import { NamedWindow, namedWindow } from '../named-window';
@@ -14,14 +14,19 @@ export class InvoiceWindows {
   private readonly modalCtrl = inject(ModalController);
   private readonly overlay = inject(LoadingOverlayService);
 
-  /** Shows `html` in `window`; `injector`, when given, is the screen's own. */
+  /**
+   * Shows `html` in `window`; `injector`, when given, is the screen's own. `wanted` is asked
+   * once the waits have gone: the user may have moved on meanwhile.
+   */
   async show(
     window: NamedWindow<InvoiceWindow>,
     html: string,
     id: string | number,
     injector?: Injector,
+    wanted: () => boolean = () => true,
   ): Promise<void> {
     await this.overlay.settled();
+    if (!wanted()) return;
     const modal = await this.modalCtrl.create({
       ...namedWindow(window),
       componentProps: { html, id },
@@ -48,11 +53,15 @@ export class InvoiceOpener {
   private readonly windows = new InvoiceWindows();
   private readonly injector = inject(Injector);
   private fetching = false;
+  /** The screen is gone: an answer that comes late opens no window over another screen. */
+  private gone = false;
 
   constructor(
     private readonly window: NamedWindow<InvoiceWindow>,
     private readonly fetch: InvoiceFetch,
-  ) {}
+  ) {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   /**
    * Shows the invoice of the record. A missing answer (null or absent) opens no window and
@@ -65,11 +74,12 @@ export class InvoiceOpener {
       id,
       (html) => {
         this.fetching = false;
+        if (this.gone) return;
         if (html === null || html === undefined) {
           void this.modalCtrl.getTop().then((top) => top?.dismiss());
           return;
         }
-        void this.windows.show(this.window, html, id, this.injector);
+        void this.windows.show(this.window, html, id, this.injector, () => !this.gone);
       },
       () => (this.fetching = false),
     );
