@@ -174,4 +174,30 @@ describe('double presses', () => {
       }
     });
   }
+
+  it('a wait the network cut short comes back until its answer has come', async () => {
+    const { page, context } = suite.phone;
+    const list = await openEstimates(page);
+    const row = await openRow(list);
+    await suite.stack.faults('', { op: 'productapi/getestimateinvoice', kind: 'delay', ms: 4000 });
+    try {
+      await row.locator('ion-button', { hasText: 'View' }).click();
+      const fetching = page.locator('ion-loading', { hasText: 'Loading Invoice...' });
+      await fetching.waitFor();
+      await context.setOffline(true);
+      await page.locator('ion-loading', { hasText: 'Waiting for internet...' }).waitFor();
+      await context.setOffline(false);
+      // The fetch is still under way: its wait holds the list until the invoice is shown.
+      await fetching.waitFor();
+      await topModal(page, 'app-estimate-invoice').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/estimates');
+      await noOverlay(page);
+      await topModal(page, 'app-estimate-invoice')
+        .locator('ion-button', { hasText: 'Close' })
+        .click();
+      await topModal(page, 'app-estimate-invoice').waitFor({ state: 'detached' });
+    } finally {
+      await suite.stack.faults();
+    }
+  });
 });
