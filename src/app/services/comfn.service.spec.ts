@@ -9,6 +9,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { DownloadRequest, Downloader } from '../platform/downloader';
 import { NetworkStatus } from '../platform/network-status';
 import { ComfnService } from './comfn.service';
+import { LoadingOverlayService } from './loading-overlay.service';
 import { EarlyAnswer, EarlyRequest, offerEarlyAnswer } from './early-answer';
 import { SERVICE_REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './failure-message';
 import { RequestDescription } from './request-description';
@@ -822,7 +823,7 @@ describe('ComfnService', () => {
       comfn.checkConnectivity(reconnect, loss);
       network.next(false);
       network.next(false);
-      await comfn.stoploadingController().then(() => undefined);
+      await TestBed.inject(LoadingOverlayService).settled();
       expect(loading.create).toHaveBeenCalledTimes(1);
       expect(loading.create).toHaveBeenCalledWith(
         expect.objectContaining({ message: 'Waiting for internet...' }),
@@ -841,6 +842,25 @@ describe('ComfnService', () => {
       expect(loading.visible.size).toBe(0);
       expect(reconnect).toHaveBeenCalledTimes(1);
       expect(comfn.isInternetAvailable()).toBe(true);
+    });
+
+    it('a wait that ends while the network is gone leaves "Waiting for internet..." up', async () => {
+      comfn.checkConnectivity();
+      let end!: () => void;
+      const waiting = comfn.waitDuring(
+        'Loading Invoice...',
+        () => new Promise<void>((done) => (end = done)),
+      );
+      network.next(false);
+      end();
+      await waiting;
+      await TestBed.inject(LoadingOverlayService).settled();
+      expect([...loading.visible].map((id) => id.split('#')[0])).toEqual([
+        'Waiting for internet...',
+      ]);
+      network.next(true);
+      await TestBed.inject(LoadingOverlayService).settled();
+      expect(loading.visible.size).toBe(0);
     });
 
     it('network available without an earlier loss does nothing', async () => {

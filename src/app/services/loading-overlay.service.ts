@@ -30,9 +30,9 @@ export class LoadingOverlayService {
   private overlay?: HTMLIonLoadingElement;
   private queue: Promise<void> = Promise.resolve();
   /**
-   * The waits of `during` still under way, oldest first. A hide that is not theirs (the
-   * network back, a screen reached) leaves the latest one's overlay up: its work still holds
-   * the screen, and presses under it would act on what is about to change.
+   * The waits still held (`hold`, `during`), oldest first. A hide that is not theirs (a screen
+   * reached, another wait's end) leaves the latest one's overlay up: its work still holds the
+   * screen, and presses under it would act on what is about to change.
    */
   private readonly running: { readonly message: string }[] = [];
 
@@ -75,8 +75,8 @@ export class LoadingOverlayService {
 
   /**
    * Hides the current overlay, if any (it stays remembered, hidden), and gives the focus back
-   * to what had it when the wait began; while a wait of `during` is still under way, its
-   * overlay is shown again instead.
+   * to what had it when the wait began; while a wait is still held, its overlay is shown
+   * again instead.
    */
   hide(): Promise<void> {
     return this.enqueue(async () => {
@@ -96,15 +96,29 @@ export class LoadingOverlayService {
    * the one place where a wait ends.
    */
   async during<T>(message: string, work: () => Promise<T>): Promise<T> {
-    const wait = { message };
-    this.running.push(wait);
-    void this.show(message);
+    const release = this.hold(message);
     try {
       return await work();
     } finally {
-      this.running.splice(this.running.indexOf(wait), 1);
-      void this.hide();
+      void release();
     }
+  }
+
+  /**
+   * Shows the overlay with the message until the function it gives is called: a wait that
+   * ends on an event rather than with a piece of work (the network's return).
+   */
+  hold(message: string): () => Promise<void> {
+    const wait = { message };
+    this.running.push(wait);
+    void this.show(message);
+    let released = false;
+    return () => {
+      if (released) return Promise.resolve();
+      released = true;
+      this.running.splice(this.running.indexOf(wait), 1);
+      return this.hide();
+    };
   }
 
   /**
