@@ -136,7 +136,9 @@ export class EstimateService {
   /**
    * Saves under the overlay "Saving Invoice...", then fetches the saved estimate's invoice
    * into the answer's `html`. An answer without `id` is a refusal: "Unable to save!!". A
-   * stored estimate whose invoice fetch fails is still answered, without `html`.
+   * stored estimate whose invoice fetch fails is still answered, without `html`. `stored`
+   * hears at once that the service stored it, before the invoice is fetched: the app may be
+   * closed in between.
    */
   saveEstimate(
     request: EstimateSaveRequest,

@@ -174,10 +174,11 @@ export class NewreceiptPage implements UnsavedWork {
 
   /**
    * Opens the picker of customers who owe a balance; then the amount is ready for typing.
-   * Not during a save: the screen moves on once it is stored, and would leave the picker.
+   * Not during a save: the screen moves on once it is stored, and would leave the picker;
+   * and once only, for two taps landing together.
    */
   async chooseCustomer(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || this.windowOpening.underWay) return;
     const modal = await this.windowOpening.open(() =>
       this.modalCtrl.create({
         ...namedWindow(OutstandingCustomersModal),
