@@ -130,7 +130,22 @@ function fakeOverlays() {
     present: async () => undefined,
     onWillDismiss: async () => ({ data: results.shift() }),
   }));
-  return { create, closeWith: (data: unknown) => results.push(data) };
+  /** The next window is made only once the function it gives is called. */
+  const holdNext = () => {
+    let made!: () => void;
+    create.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          made = () =>
+            resolve({
+              present: async () => undefined,
+              onWillDismiss: async () => ({ data: undefined }),
+            });
+        }),
+    );
+    return () => made();
+  };
+  return { create, closeWith: (data: unknown) => results.push(data), holdNext };
 }
 
 describe('NewestimatePage', () => {
@@ -281,17 +296,7 @@ describe('NewestimatePage', () => {
     ])('ignores Save while %s is being opened', async (_window, opening) => {
       await open();
       page.exts.set([glass()]);
-      let made!: () => void;
-      modals.create.mockImplementationOnce(
-        () =>
-          new Promise((resolve) => {
-            made = () =>
-              resolve({
-                present: async () => undefined,
-                onWillDismiss: async () => ({ data: undefined }),
-              });
-          }),
-      );
+      const made = modals.holdNext();
       const picked = opening();
       page.saveEstimate();
       expect(saveEstimate).not.toHaveBeenCalled();
@@ -783,17 +788,7 @@ describe('NewestimatePage', () => {
       await open();
       page.exts.set([glass()]);
       const line = page.exts()[0];
-      let made!: () => void;
-      popovers.create.mockImplementationOnce(
-        () =>
-          new Promise((resolve) => {
-            made = () =>
-              resolve({
-                present: async () => undefined,
-                onWillDismiss: async () => ({ data: undefined }),
-              });
-          }),
-      );
+      const made = popovers.holdNext();
       const choosing = page.chooseUnit(line, new Event('click'));
       await page.changeProducts(line);
       await page.chooseCustomer();
