@@ -342,27 +342,30 @@ describe('attacks', () => {
       await list.locator('.day-row').first().waitFor();
       const row = await openRow(list);
       await answer('productapi/getestimateinvoice', markup);
-      await row.locator('ion-button', { hasText: 'View' }).click();
-      const window = topModal(page, 'app-estimate-invoice');
-      await window.waitFor();
-      const frame = await (await window.locator('iframe').elementHandle()).contentFrame();
-      await frame.waitForLoadState('load');
-      const figures = await frame.locator('.lines .num, .totals .num').evaluateAll((cells) =>
-        cells.map((cell) => {
-          const range = document.createRange();
-          range.selectNodeContents(cell);
-          const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
-          return { text: cell.textContent, lines: lines.size };
-        }),
-      );
-      assert.ok(
-        figures.some((figure) => figure.text.includes('949999999999')),
-        figures,
-      );
-      for (const figure of figures) assert.ok(figure.lines <= 1, `${figure.text} is cut in two`);
-      await suite.stack.faults();
-      await window.locator('ion-button', { hasText: 'Close' }).click();
-      await window.waitFor({ state: 'detached' });
+      try {
+        await row.locator('ion-button', { hasText: 'View' }).click();
+        const window = topModal(page, 'app-estimate-invoice');
+        await window.waitFor();
+        const frame = await (await window.locator('iframe').elementHandle()).contentFrame();
+        await frame.waitForLoadState('load');
+        const figures = await frame.locator('.lines .num, .totals .num').evaluateAll((cells) =>
+          cells.map((cell) => {
+            const range = document.createRange();
+            range.selectNodeContents(cell);
+            const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+            return { text: cell.textContent, lines: lines.size };
+          }),
+        );
+        assert.ok(
+          figures.some((figure) => figure.text.includes('949999999999')),
+          figures,
+        );
+        for (const figure of figures) assert.ok(figure.lines <= 1, `${figure.text} is cut in two`);
+        await window.locator('ion-button', { hasText: 'Close' }).click();
+        await window.waitFor({ state: 'detached' });
+      } finally {
+        await suite.stack.faults();
+      }
     });
 
     for (const kind of ['estimate', 'receipt']) {

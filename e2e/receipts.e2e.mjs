@@ -179,6 +179,10 @@ describe('receipts', () => {
     const picker = await pickerSearch(page, firstWord(OWING.name));
     await picker.locator('ion-item', { hasText: OWING.name }).click();
     await picker.waitFor({ state: 'detached' });
+    // Typing replaces the amount once it has the focus, with its text selected.
+    await page.waitForFunction(
+      () => document.activeElement === document.querySelector('ion-input[name="amount"] input'),
+    );
     await page.keyboard.type('10');
     // The draft is written as the receipt changes; give the last write a moment.
     await page.waitForTimeout(500);
