@@ -1,12 +1,12 @@
+/** The class of the plain wait's element: what shows, and what tells, a plain wait is up. */
+export const FIRST_WAIT_CLASS = 'first-wait';
+
 /**
  * A wait drawn with plain elements, for the moments before the kit's overlay code has
  * arrived: the network may go away in the first seconds of a run, and then the kit's
  * overlay cannot be fetched at all. It covers the screen like the kit's wait, and goes as
  * soon as the kit's overlay replaces it or the wait ends.
  */
-/** The class of the plain wait's element: what shows, and what tells, a plain wait is up. */
-export const FIRST_WAIT_CLASS = 'first-wait';
-
 export class FirstWait {
   private element?: HTMLElement;
 
