@@ -307,6 +307,21 @@ describe('EstimatesPage', () => {
       expect(el().querySelector('.date-value')?.textContent?.trim()).toBe('09 May 2024');
     });
 
+    it('opens one calendar for two taps landing together, and another once it is closed', async () => {
+      let choose!: (day: string) => void;
+      pickDate.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+      page.selectDate();
+      page.selectDate();
+      expect(pickDate).toHaveBeenCalledTimes(1);
+      choose('2024-05-09');
+      await settled();
+      expect(page.date()).toBe('2024-05-09');
+      pickDate.mockResolvedValue('2024-05-10');
+      page.selectDate();
+      await settled();
+      expect(page.date()).toBe('2024-05-10');
+    });
+
     it('a dismissed picker is only logged', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const before = page.date();

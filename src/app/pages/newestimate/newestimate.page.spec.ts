@@ -259,6 +259,12 @@ describe('NewestimatePage', () => {
   const element = <T extends HTMLElement>(selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(selector) as T;
   const sent = () => saveEstimate.mock.lastCall![0];
+  /** The calendar stays up until the function it gives closes it on `day`. */
+  const holdCalendar = (day = '2026-03-06') => {
+    let choose!: (chosen: string) => void;
+    pickDate.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+    return () => choose(day);
+  };
 
   describe('opening', () => {
     it('starts a new estimate on the route "estimate"', async () => {
@@ -291,12 +297,13 @@ describe('NewestimatePage', () => {
     });
 
     it.each([
-      ['the customer picker', () => page.chooseCustomer()],
-      ['the product picker', () => page.addProducts()],
-    ])('ignores Save while %s is being opened', async (_window, opening) => {
+      ['the customer picker', () => modals.holdNext(), () => page.chooseCustomer()],
+      ['the product picker', () => modals.holdNext(), () => page.addProducts()],
+      ['the calendar', () => holdCalendar(), () => page.selectDate()],
+    ])('ignores Save while %s is being opened', async (_window, hold, opening) => {
       await open();
       page.exts.set([glass()]);
-      const made = modals.holdNext();
+      const made = hold();
       const picked = opening();
       page.saveEstimate();
       expect(saveEstimate).not.toHaveBeenCalled();
@@ -784,6 +791,22 @@ describe('NewestimatePage', () => {
   });
 
   describe('one window at a time', () => {
+    it('opens no picker while the calendar is up, and keeps the day chosen in it', async () => {
+      await open();
+      const closed = holdCalendar('2026-03-06');
+      const choosing = page.selectDate();
+      await page.chooseCustomer();
+      await page.addProducts();
+      await page.selectDate();
+      expect(modals.create).not.toHaveBeenCalled();
+      expect(pickDate).toHaveBeenCalledTimes(1);
+      closed();
+      await choosing;
+      expect(page.date()).toBe('2026-03-06');
+      await page.chooseCustomer();
+      expect(modals.create).toHaveBeenCalledTimes(1);
+    });
+
     it('opens no picker while the unit chooser is being opened, and one once it is', async () => {
       await open();
       page.exts.set([glass()]);

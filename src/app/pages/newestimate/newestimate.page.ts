@@ -276,13 +276,13 @@ export class NewestimatePage implements UnsavedWork {
   // ---- Customer and date ------------------------------------------------------------
 
   async chooseCustomer(): Promise<void> {
-    if (this.windowOpening.underWay) return;
     const picker = await this.windowOpening.open(() =>
       this.modalCtrl.create({
         ...namedWindow(SelectcustomersModal),
         componentProps: { customer: this.currentcustomer() },
       }),
     );
+    if (!picker) return;
     const { data } = await picker.onWillDismiss<CustomerRecord>();
     if (data && typeof data === 'object') this.currentcustomer.set(data);
   }
@@ -297,7 +297,8 @@ export class NewestimatePage implements UnsavedWork {
 
   async selectDate(): Promise<void> {
     try {
-      this.date.set(await this.datePicker.pickDate(this.date()));
+      const day = await this.windowOpening.whileShown(() => this.datePicker.pickDate(this.date()));
+      if (day) this.date.set(day);
     } catch (reason) {
       console.log(`Error occurred while getting date: ${failureText(reason)}`);
     }
@@ -319,20 +320,17 @@ export class NewestimatePage implements UnsavedWork {
     if (pick?.status === true && picked) this.replaceLine(line, () => picked);
   }
 
-  /** One window at a time: a second tap landing with the first would open two. */
   private async pickProduct(ext: Partial<EstimateLine>): Promise<ProductPick | undefined> {
-    if (this.windowOpening.underWay) return undefined;
     const picker = await this.windowOpening.open(() =>
       this.modalCtrl.create({
         ...namedWindow(SelectproductsModal),
         componentProps: { ext },
       }),
     );
-    return (await picker.onWillDismiss<ProductPick>()).data;
+    return (await picker?.onWillDismiss<ProductPick>())?.data;
   }
 
   async chooseUnit(line: EstimateLine, anchor: Event): Promise<void> {
-    if (this.windowOpening.underWay) return;
     const chooser = await this.windowOpening.open(() =>
       this.popoverCtrl.create({
         ...namedWindow(SelectunitPopover),
@@ -340,6 +338,7 @@ export class NewestimatePage implements UnsavedWork {
         event: anchor,
       }),
     );
+    if (!chooser) return;
     const { data } = await chooser.onWillDismiss<UnitChoice>();
     if (data) this.changedunit(line, data);
   }

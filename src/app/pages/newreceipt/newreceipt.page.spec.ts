@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
+import type { MockInstance } from 'vitest';
 import { DatePicker } from '../../platform/date-picker';
 import { ComfnService } from '../../services/comfn.service';
 import { CustomerRecord } from '../../services/customer.record';
@@ -531,6 +532,59 @@ describe('NewreceiptPage', () => {
       savereceipt.mock.calls[0][2](new RequestFailure('status', 'productapi/savereceipt', 500));
       await press('New');
       expect(comfn()['presentAlertConfirm']).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('one window at a time', () => {
+    type Create = ModalController['create'];
+    /** The next customer picker is made only once the function it gives is called. */
+    function holdPicker(create: MockInstance<Create>) {
+      const modals = TestBed.inject(ModalController);
+      const make = ModalController.prototype.create.bind(modals);
+      let made!: () => void;
+      create.mockImplementationOnce(
+        (options) => new Promise((resolve) => (made = () => resolve(make(options)))),
+      );
+      return async () => {
+        made();
+        await (await nextModal()).dismiss(undefined, 'cancel');
+      };
+    }
+    /** The calendar stays up until the function it gives closes it. */
+    function holdCalendar() {
+      let choose!: (day: string) => void;
+      pickDate.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+      return async () => choose('2024-05-09');
+    }
+
+    it.each([
+      ['the customer picker', holdPicker, () => page.chooseCustomer()],
+      ['the calendar', holdCalendar, () => page.selectDate()],
+    ])('ignores Save and a second window while %s is opening', async (_window, hold, opening) => {
+      await open();
+      typeInto(amountField(), '150');
+      await settled();
+      const create = vi.spyOn(TestBed.inject(ModalController), 'create');
+      const close = hold(create);
+      const shown = opening();
+      await page.chooseCustomer();
+      await page.selectDate();
+      await press('Save');
+      expect(savereceipt).not.toHaveBeenCalled();
+      expect(create.mock.calls.length + pickDate.mock.calls.length).toBe(1);
+      await close();
+      await shown;
+      await press('Save');
+      expect(savereceipt).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens no calendar while a save is under way', async () => {
+      await open();
+      typeInto(amountField(), '150');
+      await settled();
+      await press('Save');
+      await page.selectDate();
+      expect(pickDate).not.toHaveBeenCalled();
     });
   });
 });

@@ -164,9 +164,15 @@ export class NewreceiptPage implements UnsavedWork {
       });
   }
 
+  /**
+   * Not during a save: the screen moves on once the receipt is stored, and would leave the
+   * calendar open over the next one.
+   */
   async selectDate(): Promise<void> {
+    if (this.saving) return;
     try {
-      this.date.set(await this.datePicker.pickDate(this.date()));
+      const day = await this.windowOpening.whileShown(() => this.datePicker.pickDate(this.date()));
+      if (day) this.date.set(day);
     } catch (reason: unknown) {
       console.log(`Error occurred while getting date: ${failureText(reason)}`);
     }
@@ -178,13 +184,14 @@ export class NewreceiptPage implements UnsavedWork {
    * and once only, for two taps landing together.
    */
   async chooseCustomer(): Promise<void> {
-    if (this.saving || this.windowOpening.underWay) return;
+    if (this.saving) return;
     const modal = await this.windowOpening.open(() =>
       this.modalCtrl.create({
         ...namedWindow(OutstandingCustomersModal),
         componentProps: { customer: this.currentcustomer() },
       }),
     );
+    if (!modal) return;
     const { data } = await modal.onWillDismiss<CustomerRecord>();
     if (data && typeof data === 'object') this.currentcustomer.set(data);
     // Focus given while the window is still closing would be held inside it.

@@ -10,6 +10,7 @@ import { today } from '../dates';
 import { failureText } from '../failure-text';
 import { PagedListState } from '../paged-list';
 import { ScreenHeaderComponent } from '../screen-header/screen-header.component';
+import { WindowOpening } from '../window-opening';
 import { DayListAction, DayListComponent, DayListRow } from './day-list.component';
 
 /** What the template of every day-list screen (day-list-screen.html) uses. */
@@ -41,6 +42,7 @@ export type DayPageFetch<T> = (
 export abstract class DayListScreen<T extends DayListRow> {
   private readonly datePicker = inject(DatePicker);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly calendarOpening = new WindowOpening();
 
   /** The day whose records are listed, shown and asked for alike ("yyyy-mm-dd"). */
   readonly date = signal(today());
@@ -89,13 +91,18 @@ export abstract class DayListScreen<T extends DayListRow> {
     if (this.list.scrolled(event.target as HTMLElement)) this.filter(true);
   }
 
+  /** One calendar for two taps landing together. */
   selectDate(): void {
-    this.datePicker.pickDate(this.date()).then(
-      (day) => {
-        this.date.set(day);
-        this.filter();
-      },
-      (reason: unknown) => console.log(`Error occurred while getting date: ${failureText(reason)}`),
-    );
+    this.calendarOpening
+      .whileShown(() => this.datePicker.pickDate(this.date()))
+      .then(
+        (day) => {
+          if (day === undefined) return;
+          this.date.set(day);
+          this.filter();
+        },
+        (reason: unknown) =>
+          console.log(`Error occurred while getting date: ${failureText(reason)}`),
+      );
   }
 }
