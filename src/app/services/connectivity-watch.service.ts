@@ -10,28 +10,24 @@ import { LoadingOverlayService } from './loading-overlay.service';
 export class ConnectivityWatch {
   private readonly network = inject(NetworkStatus);
   private readonly overlay = inject(LoadingOverlayService);
-  private disconnected = false;
+  /** Ends the wait; there is one only while the network is gone. */
   private endWait?: () => Promise<void>;
 
   /** Starts watching; lasts for the whole run. */
   start(reconnect?: () => void, loss?: () => void): void {
     this.network.changes.subscribe((available) => {
       if (!available) {
-        if (!this.disconnected) this.endWait = this.overlay.hold('Waiting for internet...');
-        this.disconnected = true;
+        this.endWait ??= this.overlay.hold('Waiting for internet...');
         loss?.();
-      } else {
-        if (this.disconnected) {
-          void this.endWait?.();
-          this.endWait = undefined;
-          reconnect?.();
-        }
-        this.disconnected = false;
+      } else if (this.endWait) {
+        void this.endWait();
+        this.endWait = undefined;
+        reconnect?.();
       }
     });
   }
 
   get available(): boolean {
-    return !this.disconnected;
+    return this.endWait === undefined;
   }
 }
