@@ -200,4 +200,24 @@ describe('double presses', () => {
       await suite.stack.faults();
     }
   });
+
+  for (const [name, open, day] of [
+    ['the estimates list', openEstimates, '.date-value'],
+    ['the receipt editor', newReceipt, '.receipt-date'],
+  ]) {
+    it(`the day of ${name} tapped twice opens one calendar`, async () => {
+      const { page } = suite.phone;
+      // A fresh start, so that the calendar's code is fetched on the first tap, as on a phone.
+      await freshStart(page, suite.stack.appUrl);
+      const screen = await open(page);
+      await screen.locator(day).dblclick();
+      const calendars = page.locator('ion-modal app-date-picker');
+      await calendars.first().locator('ion-datetime.datetime-ready').waitFor();
+      await pause(500);
+      assert.equal(await calendars.count(), 1, 'one calendar');
+      await calendars.locator('ion-button', { hasText: 'Cancel' }).click();
+      await calendars.waitFor({ state: 'detached' });
+      await noOverlay(page);
+    });
+  }
 });
