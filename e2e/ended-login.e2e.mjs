@@ -12,8 +12,12 @@ import {
 } from './support/harness.mjs';
 import { SECOND_PROJECT } from './support/fixtures.mjs';
 import {
+  coverings,
   freshStart,
+  newEstimate,
   newReceipt,
+  noOverlay,
+  openCustomerPicker,
   openEstimates,
   openFromMenu,
   openInvoice,
@@ -53,6 +57,45 @@ describe('an answer that comes once its login has ended', () => {
     assert.equal(new URL(page.url()).pathname, '/find');
     assert.deepEqual(suite.phone.errors, []);
   });
+
+  // The session ends without Log Out: the network comes back and the service now refuses the
+  // stored login. The windows of the ended login close with it.
+  for (const [name, open, selector] of [
+    [
+      'an invoice',
+      async (page) => openInvoice(page, await openEstimates(page), 'estimate'),
+      'app-estimate-invoice',
+    ],
+    [
+      'the customer picker',
+      async (page) => openCustomerPicker(page, await newEstimate(page)),
+      'app-selectcustomers',
+    ],
+  ]) {
+    it(`${name} shown as the login is refused leaves the login screen to the next user`, async () => {
+      const { page, context } = suite.phone;
+      await freshStart(page, suite.stack.appUrl);
+      await suite.stack.faults();
+      // Signed in to the demo project, whatever the case before left.
+      await signOut(page);
+      await signInOnLogin(page);
+      await open(page);
+      await suite.stack.faults('', {
+        op: 'login/get/json',
+        kind: 'body',
+        body: '{"status":false}',
+        times: 1,
+      });
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await page.waitForURL((url) => url.pathname === '/login');
+      await page.locator(`ion-modal ${selector}`).waitFor({ state: 'detached' });
+      await noOverlay(page);
+      assert.deepEqual((await coverings(page)).alerts, []);
+      await signInOnLogin(page, { ...DEMO, project: SECOND_PROJECT });
+      assert.deepEqual(suite.phone.errors, []);
+    });
+  }
 });
 
 describe('a login another tab signs in', () => {

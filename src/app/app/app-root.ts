@@ -28,6 +28,7 @@ import { afterNextPaint } from '../shared/after-next-paint';
 import { failureText } from '../shared/failure-text';
 import { nextTask } from '../shared/next-task';
 import { logOutIfAgreed } from '../shared/unsaved-work';
+import { closeEveryLayer } from './back-closes-top-layer';
 import { RouteLink } from './route-link';
 import type { SideMenu } from './side-menu';
 
@@ -184,6 +185,7 @@ export class AppRoot {
         );
       });
     } else {
+      closeEveryLayer(this.document);
       this.afterNavigation('login', async () => {
         // A menu removed while open or still animating would leave the screens behind it
         // covered and unreachable; switching it off first closes it at once and cleans up.

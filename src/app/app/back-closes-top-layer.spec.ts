@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
-import { backClosesTopLayerFirst, closeTopLayer } from './back-closes-top-layer';
+import { backClosesTopLayerFirst, closeEveryLayer, closeTopLayer } from './back-closes-top-layer';
 
 describe('a back with a window, a dialog or the menu open', () => {
   let frame: HTMLIFrameElement;
@@ -69,6 +69,20 @@ describe('a back with a window, a dialog or the menu open', () => {
     layer(tag, classes);
     expect(closeTopLayer(document)).toBe(true);
     expect(window.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('as the login ends, closes every window and dialog shown, the asking ones without asking', () => {
+    const asking = Object.assign(layer('ion-modal'), { canDismiss: async () => false });
+    const shown = [layer('ion-popover'), layer('ion-alert')];
+    const beingMade = layer('ion-modal', 'overlay-hidden');
+    const menu = layer('ion-menu', 'show-menu');
+    closeEveryLayer(document);
+    expect(asking.canDismiss).toBe(true);
+    for (const element of [asking, ...shown]) {
+      expect(element.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'cancel');
+    }
+    expect(beingMade.dismiss).not.toHaveBeenCalled();
+    expect(menu.close).not.toHaveBeenCalled();
   });
 
   describe('the guard', () => {

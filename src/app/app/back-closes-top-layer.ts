@@ -48,3 +48,16 @@ export function closeTopLayer(document: Document): boolean {
   void menu.close();
   return true;
 }
+
+/**
+ * Closes every window and dialog shown, without the questions they may ask before closing:
+ * once the login has ended, what they show of it (an invoice, the customers) must not stay
+ * over the login screen for the next person at the phone.
+ */
+export function closeEveryLayer(document: Document): void {
+  const layers = document.querySelectorAll<Closable>(`:is(${CLOSABLE}):not(.overlay-hidden)`);
+  for (const layer of Array.from(layers).reverse()) {
+    if (layer.tagName === 'ION-MODAL') (layer as unknown as HTMLIonModalElement).canDismiss = true;
+    void layer.dismiss(undefined, 'cancel').catch(() => undefined);
+  }
+}
