@@ -201,6 +201,37 @@ describe('double presses', () => {
     }
   });
 
+  for (const [name, arrange, button] of [
+    [
+      'the estimates list\'s " Delete"',
+      async (page) => openRow(await openEstimates(page)),
+      (row) => row.locator('ion-button', { hasText: 'Delete' }),
+    ],
+    [
+      'the estimate editor\'s "New" with a line not saved',
+      async (page) => {
+        const editor = await newEstimate(page);
+        await pickProduct(page, editor, SEED.rice.name);
+        return editor;
+      },
+      (editor) => editor.locator('ion-button', { hasText: 'New' }),
+    ],
+  ]) {
+    it(`${name} tapped twice asks once`, async () => {
+      const { page } = suite.phone;
+      await freshStart(page, suite.stack.appUrl);
+      const scope = await arrange(page);
+      await button(scope).dblclick();
+      const dialogs = page.locator('ion-alert');
+      await dialogs.first().locator('button', { hasText: 'Cancel' }).waitFor();
+      await pause(500);
+      assert.equal((await coverings(page)).alerts.length, 1, 'one question');
+      await dialogs.first().locator('button', { hasText: 'Cancel' }).click();
+      await dialogs.first().waitFor({ state: 'detached' });
+      assert.deepEqual((await coverings(page)).alerts, []);
+    });
+  }
+
   for (const [name, open, day] of [
     ['the estimates list', openEstimates, '.date-value'],
     ['the receipt editor', newReceipt, '.receipt-date'],

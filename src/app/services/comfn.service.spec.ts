@@ -699,6 +699,7 @@ describe('ComfnService', () => {
   });
 
   describe('confirm dialog', () => {
+    const noop = () => undefined;
     /** An alert that closes as the kit's does: a button runs its handler, then closes it. */
     function fakeAlert() {
       let options!: { buttons: { role: string; handler: () => void }[] };
@@ -740,6 +741,67 @@ describe('ComfnService', () => {
       act(alert);
       await settle();
       expect(heard).toEqual(answers);
+    });
+
+    it('asked again while it is up (two taps) shows once; the second asker hears Cancel', async () => {
+      const alert = fakeAlert();
+      const heard: string[] = [];
+      const ask = (who: string) =>
+        comfn.presentAlertConfirm(
+          'Delete Estimate',
+          'Are you sure?',
+          'Confirm Delete',
+          'Cancel',
+          () => heard.push(`${who} confirm`),
+          () => heard.push(`${who} cancel`),
+        );
+      const first = ask('first');
+      await ask('second');
+      await first;
+      expect(TestBed.inject(AlertController).create).toHaveBeenCalledTimes(1);
+      alert.press('destructive');
+      await settle();
+      expect(heard).toEqual(['second cancel', 'first confirm']);
+      const again = fakeAlert();
+      await ask('third');
+      again.press('cancel');
+      await settle();
+      expect(TestBed.inject(AlertController).create).toHaveBeenCalledTimes(2);
+      expect(heard).toEqual(['second cancel', 'first confirm', 'third cancel']);
+    });
+
+    it('asks another question while one is up', async () => {
+      fakeAlert();
+      await comfn.presentAlertConfirm(
+        'Discard changes?',
+        'Unsaved.',
+        'Discard',
+        'Cancel',
+        noop,
+        noop,
+      );
+      await comfn.presentAlertConfirm(
+        'Delete Estimate',
+        'Sure?',
+        'Confirm Delete',
+        'Cancel',
+        noop,
+        noop,
+      );
+      expect(TestBed.inject(AlertController).create).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks again once making the dialog failed', async () => {
+      const alerts = TestBed.inject(AlertController) as unknown as {
+        create: ReturnType<typeof vi.fn>;
+      };
+      alerts.create.mockRejectedValueOnce(new Error('no dialog'));
+      const ask = () =>
+        comfn.presentAlertConfirm('Discard changes?', 'Unsaved.', 'Discard', 'Cancel', noop, noop);
+      await expect(ask()).rejects.toThrow('no dialog');
+      fakeAlert();
+      await ask();
+      expect(alerts.create).toHaveBeenCalledTimes(2);
     });
   });
 

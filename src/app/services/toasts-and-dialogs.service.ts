@@ -19,6 +19,8 @@ export class ToastsAndDialogsService {
   private toast?: HTMLIonToastElement;
   /** Counts the toasts asked for: only the one asked for last may be shown. */
   private toastTurns = 0;
+  /** The confirmations being asked, by header and message. */
+  private readonly questionsAsked = new Set<string>();
 
   /** Closes the toast on screen, without waiting, and shows this one for 2 seconds. */
   async presentToast(message: string, color: string): Promise<void> {
@@ -66,8 +68,39 @@ export class ToastsAndDialogsService {
     confirmAction: () => void,
     cancelAction: () => void,
   ): Promise<void> {
+    // Two taps landing together ask once: the question already asked answers for both, and
+    // the second asker hears Cancel (a Delete confirmed twice would be sent twice).
+    const question = `${header}\n${message}`;
+    if (this.questionsAsked.has(question)) {
+      cancelAction();
+      return;
+    }
+    this.questionsAsked.add(question);
+    const asked = () => this.questionsAsked.delete(question);
+    try {
+      await this.confirm(
+        header,
+        message,
+        [confirmText, confirmAction],
+        [cancelText, cancelAction],
+        asked,
+      );
+    } catch (failure) {
+      asked();
+      throw failure;
+    }
+  }
+
+  private async confirm(
+    header: string,
+    message: string,
+    [confirmText, confirmAction]: [string, () => void],
+    [cancelText, cancelAction]: [string, () => void],
+    asked: () => void,
+  ): Promise<void> {
     const alerts = await this.alerts();
     if (!alerts) {
+      asked();
       showPlainNotice(UNREACHABLE_MESSAGE, 'danger', toastPlacement(), TOAST_MS);
       cancelAction();
       return;
@@ -75,6 +108,7 @@ export class ToastsAndDialogsService {
     let answered = false;
     const answer = (action: () => void) => () => {
       answered = true;
+      asked();
       action();
     };
     const alert = await alerts.create({
@@ -91,6 +125,7 @@ export class ToastsAndDialogsService {
       ],
     });
     void alert.onDidDismiss().then(() => {
+      asked();
       if (!answered) answer(cancelAction)();
     });
     await alert.present();
