@@ -497,6 +497,34 @@ describe('shell', () => {
     });
   });
 
+  it('a screen picked while the menu still slides in is shown with the menu closed', async () => {
+    await withPhone(async ({ page, errors }) => {
+      await signIn(page, suite.stack.appUrl);
+      await noOverlay(page);
+      await activePage(page).getByRole('button', { name: 'Menu' }).tap();
+      await page.waitForTimeout(120);
+      // A thumb taps the entry where it is at that moment: its right end has come in first.
+      const entry = page.locator('ion-menu ion-item', { hasText: 'Existing Receipts' });
+      const box = await entry.boundingBox();
+      assert.ok(box && box.x + box.width > 40, 'the entry has begun to come in');
+      await page.touchscreen.tap(box.x + box.width - 30, box.y + box.height / 2);
+      await waitForPath(page, '/receipts');
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), null, {
+        timeout: 3000,
+      });
+      const shown = activePage(page);
+      assert.match(await shown.locator('.screen-title').textContent(), /Receipts/);
+      assert.equal(
+        await page
+          .locator('ion-router-outlet')
+          .evaluate((outlet) => outlet.getAttribute('aria-hidden') === 'true' || outlet.inert),
+        false,
+        'the screen is not hidden from assistive technology',
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
   it('a back closes the window or menu open and leaves the screen beneath as it is', async () => {
     await withPhone(async ({ page, errors }) => {
       await freshStart(page, suite.stack.appUrl);
@@ -531,10 +559,8 @@ describe('shell', () => {
       await customers.waitFor({ state: 'detached' });
 
       await openSideMenu(page);
-      // As a user does: back once the menu has come in (the kit's menu does not close while
-      // it is still moving).
-      await page.waitForTimeout(500);
-      await backStays('the menu open');
+      // A back while the menu still slides in closes it too, once it has come in.
+      await backStays('the menu opening');
       await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
 
       // The history is as it was: one more back leaves the editor once the user agrees.

@@ -60,6 +60,7 @@ class FakeMenus {
   });
   open = vi.fn(async (menu: string) => this.log.push(`open ${menu}`) > 0);
   close = vi.fn(async (menu: string) => this.log.push(`close ${menu}`) > 0);
+  get = vi.fn(async () => undefined);
 }
 
 class FakeAuthentication {

@@ -29,6 +29,7 @@ import { failureText } from '../shared/failure-text';
 import { nextTask } from '../shared/next-task';
 import { logOutIfAgreed } from '../shared/unsaved-work';
 import { closeEveryLayer } from './back-closes-top-layer';
+import { closeSideMenu } from './menu-close';
 import { RouteLink } from './route-link';
 import type { SideMenu } from './side-menu';
 
@@ -217,7 +218,7 @@ export class AppRoot {
       const menus = await this.menus();
       if (!(await menus.isEnabled(message.menu))) await menus.enable(true, message.menu);
       if (message.open) await menus.open(message.menu);
-      else await menus.close(message.menu);
+      else await closeSideMenu(await menus.get(message.menu), () => menus.close(message.menu));
     } catch (failure: unknown) {
       logFailure('Side menu failed', failure);
       // The menu's code got no answer; the next tap tries again.

@@ -1,6 +1,7 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { CanDeactivateFn, Router } from '@angular/router';
 import { FIRST_WAIT_CLASS } from '../services/first-wait';
+import { closeSideMenu } from './menu-close';
 
 /** The kit's windows and dialogs that a back closes; the topmost comes last in the document. */
 const CLOSABLE = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker';
@@ -45,7 +46,7 @@ export function closeTopLayer(document: Document): boolean {
   }
   const menu = document.querySelector<Menu>('ion-menu.show-menu');
   if (!menu) return false;
-  void menu.close();
+  void closeSideMenu(menu, () => menu.close());
   return true;
 }
 
