@@ -13,7 +13,7 @@ import { SERVICE_URL, activePage, openPhone, signIn, useStack } from './support/
 import { barcodeVideo } from './support/barcode-video.mjs';
 import { askService } from './support/service.mjs';
 import { KNOWN_PRODUCT, SINGLE_UNIT_PRODUCT } from './support/fixtures.mjs';
-import { eventually, openFromMenu } from './support/screens.mjs';
+import { eventually, noOverlay, openFromMenu } from './support/screens.mjs';
 
 const SHOTS = 'test-results';
 
@@ -372,6 +372,48 @@ describe('catalogue', () => {
         await clear.waitFor({ state: 'hidden' });
         assert.equal(await field.inputValue(), '');
         assert.equal(await field.evaluate((input) => document.activeElement === input), true);
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    it('a hardware scanner scanning code after code shows each product, wherever the focus was', async () => {
+      await withPhone({}, async ({ page, errors }) => {
+        await signIn(page, suite.stack.appUrl);
+        const screen = activePage(page);
+        const field = screen.locator('input.barcode');
+        const looked = [];
+        page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname.endsWith('/productapi/barcodedata')) {
+            looked.push(url.searchParams.get('barcode'));
+          }
+        });
+        /** A scanner types its code a few milliseconds a key, then Enter, into what has focus. */
+        const scan = async (product) => {
+          await page.keyboard.type(product.barcode, { delay: 2 });
+          await page.keyboard.press('Enter');
+          await screen.locator('.product-name', { hasText: product.name }).waitFor();
+          assert.equal(await field.inputValue(), product.barcode);
+        };
+
+        await noOverlay(page);
+        await field.focus();
+        await scan(BOXED);
+        // The next code replaces the one looked up rather than joining it.
+        await scan(SINGLE);
+        // After a tap on Search, and on the product block, the code still goes to the field.
+        await screen.getByRole('button', { name: 'Search' }).tap();
+        await screen.locator('.searching').waitFor({ state: 'detached' });
+        await scan(BOXED);
+        await screen.locator('section.product .product-name').tap();
+        await scan(SINGLE);
+        assert.deepEqual(looked, [
+          BOXED.barcode,
+          SINGLE.barcode,
+          SINGLE.barcode,
+          BOXED.barcode,
+          SINGLE.barcode,
+        ]);
         assert.deepEqual(errors, []);
       });
     });

@@ -1,9 +1,9 @@
-// Answers out of order: the service holds every page answer of a list, then lets them go
-// newest first, so that an answer to an older filter or page arrives after the newer one's.
-// The list must end up with the newer one's rows. Then each list is scrolled to its end with
+// Answers out of order: the service holds every page answer of a list (or every barcode
+// lookup), then lets them go newest first, so that an answer to an older filter, page or
+// barcode arrives after the newer one's. The screen must end up with the newer one's rows. Then each list is scrolled to its end with
 // slow pages and eager scrolling: every row once, none missing.
 import assert from 'node:assert/strict';
-import { DEMO } from './harness.mjs';
+import { DEMO, activePage } from './harness.mjs';
 import { askService } from './service.mjs';
 import {
   TODAY,
@@ -27,6 +27,7 @@ import {
   CUSTOMER_WITHOUT_BALANCE,
   CUSTOMER_WITH_BALANCE,
   KNOWN_PRODUCT,
+  SINGLE_UNIT_PRODUCT,
   firstWord,
 } from './fixtures.mjs';
 
@@ -278,7 +279,28 @@ function dayList(kind) {
   ];
 }
 
+/** Types a barcode and Enter as a hardware scanner does: keys a few milliseconds apart. */
+async function scanWithKeys(scope, barcode) {
+  const field = scope.locator('input.barcode');
+  await field.focus();
+  await field.selectText();
+  await field.pressSequentially(barcode, { delay: 2 });
+  await field.press('Enter');
+}
+
 export const ANSWER_ORDER_CASES = [
+  {
+    name: 'Find Product: a barcode answered after the barcode scanned next',
+    run: (suite) =>
+      race(suite, {
+        operation: 'productapi/barcodedata',
+        open: async (page) => activePage(page),
+        older: (page, scope) => scanWithKeys(scope, KNOWN_PRODUCT.barcode),
+        newer: (page, scope) => scanWithKeys(scope, SINGLE_UNIT_PRODUCT.barcode),
+        rows: '.product-name',
+        expected: async () => [SINGLE_UNIT_PRODUCT.name],
+      }),
+  },
   {
     name: 'product list: a filter answered after the newer filter',
     run: (suite) =>

@@ -233,10 +233,10 @@ describe('ProductService', () => {
       expect(steps).toEqual(['delivered']);
     });
 
-    it('tells, while each answer is handled, which barcode it answers, in whatever order they come', async () => {
+    it('tells, while each answer is handled, which lookup and barcode it answers, in whatever order they come', async () => {
       const seen: string[] = [];
       service.productinfo.subscribe((answer) =>
-        seen.push(`${answer.product_name}: ${service.answeredBarcode}`),
+        seen.push(`${answer.product_name}: ${service.answeredLookup} ${service.answeredBarcode}`),
       );
       service.getbarcodedata('4000000000001');
       service.getbarcodedata('8901234567894');
@@ -245,7 +245,7 @@ describe('ProductService', () => {
       rice.flush(JSON.stringify(INFO));
       unknown.flush('{"product_name": ""}');
       await settle();
-      expect(seen).toEqual(['Basmati Rice: 8901234567894', ': 4000000000001']);
+      expect(seen).toEqual(['Basmati Rice: 2 8901234567894', ': 1 4000000000001']);
     });
 
     it('delivers an empty record as it came', async () => {

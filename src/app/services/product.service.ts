@@ -18,7 +18,9 @@ export class ProductService {
   private readonly productsS = new Subject<PageAnswer<ProductRecord>>();
 
   readonly productinfo: Observable<ProductInfo> = this.productinfoS.asObservable();
-  private answered = '';
+  private answered = { barcode: '', lookup: 0 };
+  /** Lookups asked of this instance. */
+  private lookups = 0;
   readonly categories: Observable<CategoryRecord[] | null> = this.categoriesS.asObservable();
   /** Each product page, with the ticket of the request it answers (null: no login record). */
   readonly products: Observable<PageAnswer<ProductRecord>> = this.productsS.asObservable();
@@ -28,7 +30,12 @@ export class ProductService {
    * answer is handled: answers can come in another order than their lookups went.
    */
   get answeredBarcode(): string {
-    return this.answered;
+    return this.answered.barcode;
+  }
+
+  /** Which lookup of this instance (1 for its first) the answer being handled is for. */
+  get answeredLookup(): number {
+    return this.answered.lookup;
   }
 
   /** Looks a barcode up; `failed` hears of a lookup that ended without an answer. */
@@ -36,12 +43,13 @@ export class ProductService {
     barcode: string,
     failed?: (failure: RequestFailure) => void,
   ): Observable<ProductInfo> {
+    const lookup = ++this.lookups;
     this.comfn.ajaxGet<ProductInfo>({
       url: 'productapi/barcodedata',
       data: { barcode },
       expect: 'record',
       success: (answer) => {
-        this.answered = barcode;
+        this.answered = { barcode, lookup };
         this.productinfoS.next(answer);
       },
       error: failed,

@@ -20,6 +20,7 @@ class FakeProductService {
   readonly productinfoS = new Subject<ProductInfo | null | undefined>();
   readonly productinfo = this.productinfoS.asObservable();
   answeredBarcode = '';
+  answeredLookup = 0;
   readonly getbarcodedata = vi.fn(
     (_barcode: string, _failed?: (failure: RequestFailure) => void) => this.productinfo,
   );
@@ -30,6 +31,7 @@ class FakeProductService {
     index = this.getbarcodedata.mock.calls.length - 1,
   ) {
     this.answeredBarcode = this.getbarcodedata.mock.calls[index]?.[0] ?? '';
+    this.answeredLookup = index + 1;
     this.productinfoS.next(answer);
   }
 
@@ -201,6 +203,17 @@ describe('FindPage', () => {
       expect(view.text('.searching')).toBe('Searching...');
     });
 
+    it('selects the code after Enter, so that the next scan replaces it rather than joins it', async () => {
+      const view = await open();
+      await view.type('8901234567890');
+      view.field().focus();
+      view.field().setSelectionRange(13, 13);
+      view.field().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      await view.settle();
+      expect([view.field().selectionStart, view.field().selectionEnd]).toEqual([0, 13]);
+      expect(view.field().value).toBe('8901234567890');
+    });
+
     it.each([
       ['a field never typed in', undefined, false],
       ['an emptied field', '', false],
@@ -216,14 +229,51 @@ describe('FindPage', () => {
       expect(page.searching()).toBe(sent);
     });
 
-    it('sends a second lookup while the first is under way; the first answer clears searching', async () => {
-      const { page, type, click, deliver } = await open();
-      await type('111');
-      await click('.search-button');
-      await click('.search-button');
-      expect(products.getbarcodedata).toHaveBeenCalledTimes(2);
-      await deliver({ product_name: 'One', stockstring: '1 Nos' });
-      expect(page.searching()).toBe(false);
+    describe('two lookups under way at once', () => {
+      const ONE: ProductInfo = { product_name: 'One', stockstring: '1 Nos' };
+      const TWO: ProductInfo = { product_name: 'Two', stockstring: '2 Nos' };
+      async function lookUpTwo() {
+        const view = await open();
+        await view.type('111');
+        await view.click('.search-button');
+        await view.type('222');
+        await view.click('.search-button');
+        expect(products.getbarcodedata.mock.calls.map(([barcode]) => barcode)).toEqual([
+          '111',
+          '222',
+        ]);
+        return view;
+      }
+
+      it('answered in order: each is shown, and searching ends with the later one', async () => {
+        const { page, deliver, text } = await lookUpTwo();
+        await deliver(ONE, 0);
+        expect(text('.product-name')).toBe('One');
+        expect(page.searching()).toBe(true);
+        await deliver(TWO, 1);
+        expect(text('.product-name')).toBe('Two');
+        expect(page.searching()).toBe(false);
+      });
+
+      it.each<[string, (view: Awaited<ReturnType<typeof open>>) => Promise<void>]>([
+        ['its product', (view) => view.deliver(ONE, 0)],
+        ['no product', (view) => view.deliver({ product_name: '' }, 0)],
+        [
+          'a failure, untold',
+          async (view) => {
+            products.failLookup(0);
+            await view.settle();
+          },
+        ],
+      ])('the earlier answered last with %s leaves the later product shown', async (_, late) => {
+        const view = await lookUpTwo();
+        await view.deliver(TWO, 1);
+        await late(view);
+        expect(view.text('.product-name')).toBe('Two');
+        expect(view.element.querySelector('.not-found')).toBeNull();
+        expect(view.page.searching()).toBe(false);
+        expect(comfn.presentToastWithOptions).not.toHaveBeenCalled();
+      });
     });
 
     it('ends the searching row and tells the user when the lookups fail', async () => {
@@ -275,14 +325,14 @@ describe('FindPage', () => {
         ({ deliver }) => deliver({ product_name: '', stockstring: '' }, 1),
       ],
     ])(
-      'answered with %s after the next lookup was answered, names its own barcode',
+      'answered with %s while the next lookup is under way, names its own barcode',
       async (_, lateAnswer) => {
         const opened = await foundRiceThenLookUp('4000000000001');
         await opened.type('8901234567894');
         await opened.click('.search-button');
-        await opened.deliver(RICE, 2);
         await lateAnswer(opened);
         expect(opened.text('.not-found')).toBe('No product found for 4000000000001');
+        expect(opened.page.searching()).toBe(true);
       },
     );
 
@@ -339,7 +389,7 @@ describe('FindPage', () => {
       const { element, type, click, text } = await open();
       await type('8901234567894');
       await click('.search-button');
-      products.productinfoS.next(RICE);
+      products.answer(RICE);
       expect(text('.product-name b')).toBe('Basmati Rice 5 Kg');
       expect(element.querySelector('.searching')).toBeNull();
     });

@@ -16,6 +16,7 @@ import { ProductInfo } from '../../services/product.records';
 import { RequestFailure } from '../../services/request-failure';
 import { ProductService } from '../../services/product.service';
 import { GalleryView } from './gallery.view';
+import { StrayKeysDirective } from './stray-keys.directive';
 import { afterNextPaint } from '../../shared/after-next-paint';
 
 /** The product block stays hidden until an answer names a product or its stock. */
@@ -50,7 +51,7 @@ export function scanFailureText(reason: unknown): string {
 @Component({
   selector: 'app-find',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, GalleryView, StatusTapToTopDirective],
+  imports: [ScreenHeaderComponent, GalleryView, StatusTapToTopDirective, StrayKeysDirective],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
@@ -60,8 +61,15 @@ export class FindPage {
   private readonly scanner = inject(BarcodeScanner);
   private readonly destroyRef = inject(DestroyRef);
   private readonly app = inject(ApplicationRef);
-  /** Lookups sent and neither answered nor failed. */
-  private outstanding = 0;
+  /** The lookups sent and neither answered nor failed, by their number (1 for the first). */
+  private readonly underWay = new Set<number>();
+  /**
+   * The number of the lookup whose answer is shown. Answers can come in another order than
+   * their lookups went: an older lookup's answer that comes after it is not shown, so that
+   * the product shown is always that of the latest barcode answered.
+   */
+  private shownLookup = 0;
+  private lookupsSent = 0;
 
   readonly barcode = signal<string | null | undefined>(undefined);
   readonly searching = signal(false);
@@ -90,8 +98,20 @@ export class FindPage {
     if (barcode === undefined || barcode === null || barcode === '') return;
     this.searching.set(true);
     this.announce('Searching...');
-    this.outstanding++;
-    this.productService.getbarcodedata(barcode, (failure) => this.lookupFailed(failure, barcode));
+    const lookup = ++this.lookupsSent;
+    this.underWay.add(lookup);
+    this.productService.getbarcodedata(barcode, (failure) =>
+      this.lookupFailed(failure, barcode, lookup),
+    );
+  }
+
+  /**
+   * Enter in the field (a hardware scanner ends its code with it): looks the code up and
+   * selects it, so that the next code typed or scanned replaces it rather than joining it.
+   */
+  protected lookUpTyped(field: HTMLInputElement): void {
+    this.searchBarcode();
+    field.select();
   }
 
   /**
@@ -133,14 +153,23 @@ export class FindPage {
     return hasText(product.product_name) || hasText(product.stockstring);
   }
 
-  /** Shows an answer; `barcode` is the barcode it answers, which "No product found" names. */
+  /**
+   * Shows the answer to lookup `lookup`, unless a later lookup's is shown; `barcode` is the
+   * barcode it answers, which "No product found" names.
+   */
   private showAnswer(
     answer: ProductInfo | null | undefined,
     barcode = this.productService.answeredBarcode,
+    lookup = this.productService.answeredLookup,
   ): void {
     if (answer === undefined || answer === null) return;
-    this.outstanding = Math.max(0, this.outstanding - 1);
-    this.searching.set(false);
+    this.underWay.delete(lookup);
+    if (lookup < this.shownLookup) {
+      this.endSearchingUnlessNewer();
+      return;
+    }
+    this.shownLookup = lookup;
+    this.endSearchingUnlessNewer();
     this.product.set(answer);
     this.images.set(
       Array.isArray(answer.images)
@@ -169,19 +198,28 @@ export class FindPage {
 
   /**
    * A lookup that ended without a product record. An answer of another form (an empty list,
-   * say) is how the service says it knows no such barcode; anything else is told as a toast.
-   * The searching row goes once no lookup is left.
+   * say) is how the service says it knows no such barcode; anything else is told as a toast,
+   * unless a later lookup's answer is shown.
    */
-  private lookupFailed(failure: RequestFailure, barcode: string): void {
+  private lookupFailed(failure: RequestFailure, barcode: string, lookup: number): void {
     if (failure.kind === 'shape') {
-      this.showAnswer(NO_PRODUCT, barcode);
+      this.showAnswer(NO_PRODUCT, barcode, lookup);
       return;
     }
-    this.outstanding = Math.max(0, this.outstanding - 1);
-    if (this.outstanding === 0) this.searching.set(false);
+    this.underWay.delete(lookup);
+    this.endSearchingUnlessNewer();
+    // A later barcode's answer is shown already: this lookup no longer matters.
+    if (lookup < this.shownLookup) return;
     // The toast tells the failure.
     this.announce('');
     void this.comfn.presentToastWithOptions(failureMessage(failure), 'danger');
+  }
+
+  /** The searching row stays while a lookup later than the one shown is under way. */
+  private endSearchingUnlessNewer(): void {
+    let newer = false;
+    for (const lookup of this.underWay) newer ||= lookup > this.shownLookup;
+    this.searching.set(newer);
   }
 
   private announce(text: string): void {
