@@ -12,14 +12,14 @@ import { StrayKeysDirective } from './stray-keys.directive';
     </div>
   `,
 })
-class FindScreen {}
+class FindScreenView {}
 
 describe('keys typed outside a field', () => {
   let screen: HTMLElement;
   const barcode = () => screen.querySelector<HTMLInputElement>('input.barcode')!;
 
   beforeEach(async () => {
-    const fixture = TestBed.createComponent(FindScreen);
+    const fixture = TestBed.createComponent(FindScreenView);
     screen = fixture.nativeElement;
     document.body.append(screen);
     await fixture.whenStable();
