@@ -68,8 +68,8 @@ export class ToastsAndDialogsService {
     confirmAction: () => void,
     cancelAction: () => void,
   ): Promise<void> {
-    // Two taps landing together ask once: the question already asked answers for both, and
-    // the second asker hears Cancel (a Delete confirmed twice would be sent twice).
+    // Two taps landing together ask once: the first asker hears the user's answer, the second
+    // Cancel at once (a Delete confirmed in two dialogs would be sent twice).
     const question = `${header}\n${message}`;
     if (this.questionsAsked.has(question)) {
       cancelAction();
