@@ -69,6 +69,10 @@ export class FindPage {
    * the product shown is always that of the latest barcode answered.
    */
   private shownLookup = 0;
+  /**
+   * Lookups sent. The screen's product service is its own and numbers them alike: its
+   * `answeredLookup` is the number given here.
+   */
   private lookupsSent = 0;
 
   readonly barcode = signal<string | null | undefined>(undefined);
